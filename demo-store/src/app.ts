@@ -1,0 +1,97 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import { openDatabase, getSetting, type Db } from './db/database.ts';
+import { resolveSettings, type StoreSettings } from './settings.ts';
+import { sessionPlugin } from './auth/session.ts';
+import { setNonceSecret } from './auth/nonce.ts';
+import { ajaxEntry } from './routes/ajax-actions/registry.ts';
+import { redactUrl } from './redact.ts';
+import restV3 from './routes/rest-v3/index.ts';
+import wpJson from './routes/wp-json/index.ts';
+import ajaxActions from './routes/ajax-actions/index.ts';
+import shopPages from './routes/shop-pages/index.ts';
+import stripe from './routes/stripe/index.ts';
+import payPage from './routes/pay-page/index.ts';
+import appFiles from './routes/app-files/index.ts';
+import media from './routes/media/index.ts';
+
+export interface BuildOptions {
+  /** Database file; `:memory:` (the default here) for a throwaway store. */
+  dbFile?: string;
+  reset?: boolean;
+  settings?: Partial<StoreSettings>;
+  /** Write one line per request to stdout (never with secrets). */
+  logRequests?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: StoreSettings;
+  }
+}
+
+/** Where a request came in: decides the error shape it gets back. */
+export function surfaceOf(url: string): 'rest-v3' | 'wp-json' | 'other' {
+  if (url.startsWith('/wc-api/')) return 'rest-v3';
+  if (url.startsWith('/wp-json/')) return 'wp-json';
+  return 'other';
+}
+
+export function errorBody(req: FastifyRequest, status: number, code: string, message: string): unknown {
+  switch (surfaceOf(req.url)) {
+    case 'rest-v3':
+      return { errors: [{ code, message }] };
+    case 'wp-json':
+      return { code, message, data: { status } };
+    default:
+      return { success: false, data: { code, message } };
+  }
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(opts.settings);
+  const db = openDatabase(opts.dbFile ?? ':memory:', settings, { reset: opts.reset });
+  setNonceSecret(getSetting(db, 'nonce_secret')!);
+
+  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 256 * 1024 });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('ajaxActions', new Map());
+  app.addHook('onClose', async () => db.close());
+
+  if (opts.logRequests ?? settings.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      process.stdout.write(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms\n`);
+    });
+  }
+
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(sessionPlugin, { db });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.validation ? 400 : err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error(err);
+    const code = err.validation ? 'invalid_request' : (err.code ?? 'error').toLowerCase();
+    const message = status === 500 ? 'Internal error.' : err.message;
+    return reply.code(status).send(errorBody(req, status, code, message));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    const surface = surfaceOf(req.url);
+    const code = surface === 'rest-v3' ? 'woocommerce_api_no_route' : 'rest_no_route';
+    return reply.code(404).send(errorBody(req, 404, code, 'No route was found matching the URL and request method'));
+  });
+
+  await app.register(ajaxEntry);
+  await app.register(restV3);
+  await app.register(wpJson);
+  await app.register(ajaxActions);
+  await app.register(shopPages);
+  await app.register(stripe);
+  await app.register(payPage);
+  await app.register(media);
+  await app.register(appFiles);
+  return app;
+}

@@ -1,0 +1,21 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+let secret = '';
+
+/** Set once when the app is built, from the store's database. */
+export function setNonceSecret(value: string): void {
+  secret = value;
+}
+
+/** The form nonce of this session for one action (the same value every time it is asked for). */
+export function nonceFor(req: FastifyRequest, action: string): string {
+  return createHmac('sha256', secret).update(`${req.session.data.nonceKey}|${action}`).digest('hex').slice(0, 10);
+}
+
+export function checkNonce(req: FastifyRequest, action: string, value: unknown): boolean {
+  if (typeof value !== 'string' || value.length !== 10) return false;
+  const want = Buffer.from(nonceFor(req, action));
+  const got = Buffer.from(value);
+  return want.length === got.length && timingSafeEqual(want, got);
+}

@@ -1,0 +1,46 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { schema } from './schema.ts';
+import { seedCatalog } from './seed-catalog.ts';
+import { seedCommerce } from './seed-commerce.ts';
+import { randomToken, type StoreSettings } from '../settings.ts';
+
+export type Db = Database.Database;
+
+/**
+ * Opens the store's database, creating and seeding it when it is new (or when `reset` asks for a
+ * fresh shop). `:memory:` gives a throwaway store.
+ */
+export function openDatabase(file: string, settings: StoreSettings, opts: { reset?: boolean } = {}): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  if (opts.reset) dropAll(db);
+  db.exec(schema);
+  const seeded = db.prepare(`SELECT value FROM settings WHERE key = 'seeded'`).get() as { value: string } | undefined;
+  if (!seeded) {
+    db.transaction(() => {
+      const set = db.prepare(`INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)`);
+      set.run('consumer_key', 'ck_' + randomToken(20));
+      set.run('consumer_secret', 'cs_' + randomToken(20));
+      set.run('nonce_secret', randomToken(32));
+      seedCatalog(db, settings);
+      seedCommerce(db, settings);
+      set.run('seeded', new Date().toISOString());
+    })();
+  }
+  return db;
+}
+
+function dropAll(db: Db): void {
+  db.pragma('foreign_keys = OFF');
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[];
+  for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+  db.pragma('foreign_keys = ON');
+}
+
+export function getSetting(db: Db, key: string): string | undefined {
+  return (db.prepare(`SELECT value FROM settings WHERE key = ?`).get(key) as { value: string } | undefined)?.value;
+}
