@@ -1,0 +1,6 @@
+import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+export const appConfig: ApplicationConfig = {
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false })],
+};
