@@ -4,7 +4,6 @@ import formbody from '@fastify/formbody';
 import { openDatabase, getSetting, type Db } from './db/database.ts';
 import { resolveSettings, type StoreSettings } from './settings.ts';
 import { sessionPlugin } from './auth/session.ts';
-import { setNonceSecret } from './auth/nonce.ts';
 import { ajaxEntry } from './routes/ajax-actions/registry.ts';
 import { redactUrl } from './redact.ts';
 import restV3 from './routes/rest-v3/index.ts';
@@ -53,11 +52,11 @@ export function errorBody(req: FastifyRequest, status: number, code: string, mes
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(opts.settings);
   const db = openDatabase(opts.dbFile ?? ':memory:', settings, { reset: opts.reset });
-  setNonceSecret(getSetting(db, 'nonce_secret')!);
 
   const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 256 * 1024 });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('nonceSecret', getSetting(db, 'nonce_secret')!);
   app.decorate('ajaxActions', new Map());
   app.addHook('onClose', async () => db.close());
 

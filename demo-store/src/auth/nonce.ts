@@ -1,16 +1,16 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
-let secret = '';
-
-/** Set once when the app is built, from the store's database. */
-export function setNonceSecret(value: string): void {
-  secret = value;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Key of this store's form nonces, from its database (one per store, so two stores never mix). */
+    nonceSecret: string;
+  }
 }
 
 /** The form nonce of this session for one action (the same value every time it is asked for). */
 export function nonceFor(req: FastifyRequest, action: string): string {
-  return createHmac('sha256', secret).update(`${req.session.data.nonceKey}|${action}`).digest('hex').slice(0, 10);
+  return createHmac('sha256', req.server.nonceSecret).update(`${req.session.data.nonceKey}|${action}`).digest('hex').slice(0, 10);
 }
 
 export function checkNonce(req: FastifyRequest, action: string, value: unknown): boolean {

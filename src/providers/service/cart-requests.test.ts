@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appInjector, startDemoStore, type RunningStore } from '../../testing/demo-store';
+import { CartRequests } from './cart-requests';
+import { Service } from './service';
+import { Values } from './values';
+
+let store: RunningStore;
+beforeAll(async () => {
+  store = await startDemoStore();
+});
+afterAll(async () => store.close());
+
+async function shopper() {
+  const services = appInjector({ storeUrl: store.url });
+  const service = services.get(Service);
+  await service.load();
+  await vi.waitFor(() => expect(service.products()).toBeDefined());
+  const product = service.products()!.products.find((p) => p['type'] === 'simple' && p['in_stock'])!;
+  return { cart: services.get(CartRequests), values: services.get(Values), id: product['id'] as number };
+}
+
+const serverQuantity = async (cart: CartRequests, id: number) =>
+  Object.values((await cart.snapshot()).cart_contents ?? {})
+    .filter((line) => Number(line.product_id) === id)
+    .reduce((sum, line) => sum + Number(line.quantity), 0);
+
+describe('CartRequests', () => {
+  it('adds, then steps the lines of the product up and down on the session and on the backend', async () => {
+    const { cart, values, id } = await shopper();
+    const lines = await cart.addToCartAndApply([['product_id', id], ['quantity', '1']]);
+    expect(lines).toBe(values.cartItem());
+    expect(values.count()).toBe(1);
+    expect(values.cart()[id]).toBe(1);
+    expect(values.cartNonce()).toEqual(expect.any(String));
+
+    const line = Object.values(values.cartItem()!)[0]!;
+    const stepping = cart.stepLines(id, 1);
+    // Shown at once, before the backend has answered.
+    expect([values.count(), values.cart()[id], line.quantity]).toEqual([2, 2, 2]);
+    await stepping;
+    expect(await serverQuantity(cart, id)).toBe(2);
+
+    await cart.stepLines(id, -1);
+    await cart.stepLines(id, -1);
+    expect([values.count(), values.cart()[id], line.quantity]).toEqual([0, 0, 0]);
+    expect(await serverQuantity(cart, id)).toBe(0);
+    // A step on a line already at 0 posts 0 again and never goes below.
+    await cart.stepLines(id, -1);
+    expect([values.count(), values.cart()[id], line.quantity]).toEqual([0, 0, 0]);
+  });
+
+  it('keeps the cart it has when the backend refuses an addition', async () => {
+    const { cart, values, id } = await shopper();
+    await cart.addToCartAndApply([['product_id', id], ['quantity', '1']]);
+    const before = values.cartItem();
+    const reply = await cart.addToCart([['product_id', 987654], ['quantity', '1']]);
+    expect(reply.error).toBeDefined();
+    await cart.addToCartAndApply([['product_id', 987654], ['quantity', '1']]);
+    expect(values.cartItem()).toBe(before);
+    expect(values.count()).toBe(1);
+  });
+});

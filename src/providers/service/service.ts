@@ -1,0 +1,258 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { CREDENTIAL_STORE } from '../../platform/credential-store';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { Config, type QueryFilter } from './config';
+import { StoreRequest, StoreRequestError, type FormValue } from './request';
+import { Values, idKey, type CartSnapshot } from './values';
+import { CartRequests } from './cart-requests';
+import { WishlistRequests } from './wishlist-requests';
+import type { CategoryRecord, CategoryListReply, ProductListReply, CustomerData, KeysReply, Credentials, LoginReply, NoticeSubscription } from './service-replies';
+
+export type { CategoryRecord, CategoryListReply, ProductListReply, CustomerData, KeysReply, Credentials, LoginReply, NoticeSubscription } from './service-replies';
+
+const LOGIN_KEY = 'loginData';
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCredentials(value: unknown): value is Credentials {
+  return isRecord(value) && typeof value['username'] === 'string' && typeof value['password'] === 'string';
+}
+
+/** Start-up and the customer's account: sign-in and off, addresses, registration, orders, pages. */
+@Injectable({ providedIn: 'root' })
+export class Service {
+  private readonly config = inject(Config);
+  private readonly values = inject(Values);
+  private readonly request = inject(StoreRequest);
+  private readonly cart = inject(CartRequests);
+  private readonly wishlist = inject(WishlistRequests);
+  private readonly credentials = inject(CREDENTIAL_STORE);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly banners = signal<string[]>([]);
+  readonly categories = signal<CategoryListReply | undefined>(undefined);
+  readonly mainCategories = signal<CategoryRecord[]>([]);
+  readonly products = signal<ProductListReply | undefined>(undefined);
+  login_nonce: string | undefined;
+
+  /**
+   * Keys first; then categories and the first products side by side. Resolves with whichever of the
+   * two arrives first; rejects when the keys, or both of the two, fail.
+   */
+  async load(): Promise<CategoryListReply | ProductListReply> {
+    this.applyKeys(await this.request.getJson<KeysReply>(this.request.actionUrl('keys')));
+    const categories = this.request
+      .getJson<CategoryListReply>(this.config.setUrl('GET', '/wc-api/v3/products/categories?'))
+      .then((reply) => {
+        this.applyCategories(reply);
+        this.signInWithKeptLogin();
+        this.refreshCart();
+        return reply;
+      });
+    const products = this.request.getJson<ProductListReply>(this.config.setUrl('GET', '/wc-api/v3/products/?')).then((reply) => {
+      this.products.set(reply);
+      return reply;
+    });
+    // Both outcomes are handled here; the one that loses the race must not surface as unhandled.
+    categories.catch(() => undefined);
+    products.catch(() => undefined);
+    return Promise.any([categories, products]).catch((e: AggregateError) => Promise.reject(e.errors[0]));
+  }
+
+  getNonce(): Promise<any> {
+    return this.request.getJson(this.request.actionUrl('nonce'));
+  }
+
+  /** Resolves with the reply; after an error status with the error body, which always carries `errors`. */
+  async login(credentials: Credentials, nonce: string | undefined): Promise<LoginReply> {
+    const reply = await this.request.postForm<LoginReply>(
+      this.request.actionUrl('login'),
+      [
+        ['username', credentials.username],
+        ['password', credentials.password],
+        ['_wpnonce', nonce],
+        ['login', 'Login'],
+        ['redirect', this.request.actionUrl('userdata')],
+      ],
+      { errorBody: true },
+    );
+    if (!isRecord(reply) || reply.errors !== undefined || !isRecord(reply.data)) return reply;
+    this.applyCustomer(reply.data);
+    this.fillWishlistMarks();
+    this.credentials.set(LOGIN_KEY, { username: credentials.username, password: credentials.password }).then(
+      () => this.log.write('Signed in; login kept for the next start', { customerId: this.values.customerId() }),
+      (e) => this.log.write('Signed in, but the login could not be kept', e),
+    );
+    return reply;
+  }
+
+  encodeUrl(href: string): string {
+    return href.split('&amp;').join('&');
+  }
+
+  /**
+   * Signs off on the backend; then forgets the customer on this device too (kept login, id, wishlist
+   * marks), so the next start does not sign in again someone who chose to leave.
+   */
+  async logout(): Promise<void> {
+    const url = this.encodeUrl(this.values.logoutUrl());
+    if (url === '') throw this.noCustomer('GET logout URL');
+    await this.request.getText(url);
+    this.values.isLoggedIn.set(false);
+    this.values.customerName.set('');
+    this.values.customerId.set(undefined);
+    this.values.logoutUrl.set('');
+    this.values.wishlistId.set({});
+    this.refreshCart();
+    await this.credentials.remove(LOGIN_KEY).catch((e) => this.log.write('The kept login could not be removed', e));
+  }
+
+  passwordResetNonce(): Promise<{ nonce?: string; [field: string]: unknown }> {
+    return this.request.getJson(this.request.actionUrl('passwordreset'));
+  }
+
+  /** Resolves with the page the backend answers, whatever it is; only the status counts. */
+  passwordreset(email: string, nonce: string | undefined): Promise<string> {
+    return this.request.postFormText(this.request.pageUrl('/my-account/lost-password/'), [
+      ['user_login', email],
+      ['wc_reset_password', 'true'],
+      ['_wpnonce', nonce],
+      ['_wp_http_referer', '/my-account/lost-password/'],
+    ]);
+  }
+
+  getCountry(): Promise<any> {
+    return this.request.getJson(this.request.actionUrl('get_country'));
+  }
+
+  async getAddress(): Promise<any> {
+    return this.request.getJson(this.config.setUrl('GET', this.customerPath('GET')));
+  }
+
+  async saveAddress(customer: unknown): Promise<any> {
+    return this.request.sendJson('PUT', this.config.setUrl('PUT', this.customerPath('PUT')), { customer });
+  }
+
+  /** Resolves with the created customer, or after an error status with the error body (`errors`). */
+  registerCustomer(customer: unknown): Promise<any> {
+    return this.request.sendJson('POST', this.config.setUrl('POST', '/wc-api/v3/customers?'), { customer }, { errorBody: true });
+  }
+
+  pushNotification(n: NoticeSubscription): Promise<any> {
+    const fields = ['device_id', 'platform', 'email', 'city', 'state', 'country', 'pincode'] as const;
+    return this.request.postForm(
+      this.request.actionUrl('user-subcribe-notify'),
+      fields.map((name) => [name, n[name]] as const),
+      { formHeader: true },
+    );
+  }
+
+  getOrders(filter?: QueryFilter): Promise<any> {
+    return this.request.getJson(this.config.setUrl('GET', '/wc-api/v3/orders?', filter));
+  }
+
+  getOrder(id: number | string): Promise<any> {
+    return this.request.getJson(this.config.setUrl('GET', `/wc-api/v3/orders/${encodeURIComponent(String(id))}?`));
+  }
+
+  updateOrder(data: unknown, id: number | string): Promise<any> {
+    return this.request.sendJson('PUT', this.config.setUrl('PUT', `/wc-api/v3/orders/${encodeURIComponent(String(id))}?`), data);
+  }
+
+  page(pageId: FormValue): Promise<any> {
+    return this.request.postForm(this.request.actionUrl('page_content'), [['page_id', pageId === undefined || pageId === null ? pageId : String(pageId)]]);
+  }
+
+  addToWishlist(id: number | string): ReturnType<WishlistRequests['add']> {
+    return this.wishlist.add(id);
+  }
+
+  deleteItem(id: number | string): ReturnType<WishlistRequests['remove']> {
+    return this.wishlist.remove(id);
+  }
+
+  private applyKeys(reply: KeysReply): void {
+    if (!isRecord(reply)) return;
+    if (isRecord(reply.keys)) {
+      this.config.consumerKey = reply.keys.consumerKey;
+      this.config.consumerSecret = reply.keys.consumerSecret;
+    }
+    if (typeof reply.currency === 'string' && reply.currency !== '') this.values.currency.set(reply.currency);
+    this.login_nonce = reply.login_nonce;
+    this.banners.set(Array.isArray(reply.banners) ? reply.banners : []);
+    const maxPrice = Number(reply.max_price);
+    if (reply.max_price !== undefined && reply.max_price !== null && Number.isFinite(maxPrice)) this.values.max_price.set(maxPrice);
+    if (isRecord(reply.user) && isRecord(reply.user.data)) this.applyCustomer(reply.user.data);
+  }
+
+  private applyCustomer(data: CustomerData): void {
+    const id = Number(data.ID);
+    this.values.isLoggedIn.set(Boolean(data.status) && data.status !== 'false' && data.status !== '0');
+    this.values.customerName.set(typeof data.display_name === 'string' ? data.display_name : '');
+    this.values.customerId.set(data.ID !== undefined && data.ID !== null && Number.isFinite(id) ? id : undefined);
+    this.values.logoutUrl.set(this.encodeUrl(typeof data.url === 'string' ? data.url : ''));
+  }
+
+  private applyCategories(reply: CategoryListReply): void {
+    this.categories.set(reply);
+    const records = isRecord(reply) && Array.isArray(reply.product_categories) ? reply.product_categories : [];
+    const main = records.filter((c) => isRecord(c) && c.parent !== null && c.parent !== '' && Number(c.parent) === 0);
+    this.mainCategories.set([...this.mainCategories(), ...main]);
+  }
+
+  private signInWithKeptLogin(): void {
+    this.credentials
+      .get(LOGIN_KEY)
+      .then((kept) => {
+        if (!isCredentials(kept)) {
+          this.log.write('No kept login; staying as the start-up reply said');
+          return;
+        }
+        return this.login(kept, this.login_nonce).then((reply) => {
+          if (isRecord(reply) && reply.errors !== undefined) this.log.write('The kept login was refused', { errors: reply.errors });
+        });
+      })
+      // A failed request is logged where it failed; what remains is a store that cannot be read.
+      .catch((e) => {
+        if (!(e instanceof StoreRequestError)) this.log.write('The kept login could not be read', e);
+      });
+  }
+
+  private fillWishlistMarks(): void {
+    this.wishlist.get().then(
+      (entries) => {
+        if (!Array.isArray(entries)) return;
+        const marks = { ...this.values.wishlistId() };
+        for (const entry of entries) {
+          if (isRecord(entry) && entry['id'] !== undefined && entry['id'] !== null) marks[idKey(entry['id'])] = entry['id'];
+        }
+        this.values.wishlistId.set(marks);
+      },
+      () => undefined,
+    );
+  }
+
+  private refreshCart(): void {
+    this.cart.snapshot().then(
+      (snapshot: CartSnapshot) => {
+        if (typeof snapshot?.cart_nonce === 'string') this.values.cartNonce.set(snapshot.cart_nonce);
+        this.values.updateCart(snapshot);
+      },
+      () => undefined,
+    );
+  }
+
+  private customerPath(method: string): string {
+    const id = this.values.customerId();
+    if (id === undefined) throw this.noCustomer(`${method} /wc-api/v3/customers/`);
+    return `/wc-api/v3/customers/${encodeURIComponent(String(id))}?`;
+  }
+
+  private noCustomer(what: string): StoreRequestError {
+    const error = new StoreRequestError(what, 'nobody is signed in');
+    this.log.write(error.message);
+    return error;
+  }
+}
