@@ -92,5 +92,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(payPage);
   await app.register(media);
   await app.register(appFiles);
+  // Every hook in place before the first request, also for callers that route requests themselves.
+  await app.ready();
   return app;
 }

@@ -129,3 +129,17 @@ export class Browser {
     });
   }
 }
+
+/** The userdata address the app names as the login's `redirect`. */
+export function userdataUrl(store: TestStore): string {
+  return `${store.base}/wp-admin/admin-ajax.php?action=quorvanta-userdata`;
+}
+
+/**
+ * Signs a browser in as the app does: the keys action for the login nonce, then the login action,
+ * whose redirect to the userdata action the browser follows. Answers the final reply.
+ */
+export async function loginAs(store: TestStore, b: Browser, username = store.app.settings.demoCustomerEmail, password = store.app.settings.demoCustomerPassword) {
+  const keys = JSON.parse((await b.action('keys')).body) as { login_nonce: string };
+  return b.action('login', { username, password, _wpnonce: keys.login_nonce, login: 'Login', redirect: userdataUrl(store) });
+}

@@ -1,4 +1,179 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody, surfaceOf } from '../app.ts';
+import { getSetting } from '../db/database.ts';
 
-/** Checks a REST request's credentials; answers the backend's authentication error when they fail. */
-export async function verifyRestRequest(_req: FastifyRequest, _reply: FastifyReply): Promise<void> {}
+/** How far a request's `oauth_timestamp` may stray from the store's clock, and how long a nonce is remembered. */
+export const TIMESTAMP_WINDOW_S = 900;
+const NONCE_MEMORY_MS = 15 * 60 * 1000;
+const REQUIRED = ['oauth_consumer_key', 'oauth_timestamp', 'oauth_nonce', 'oauth_signature', 'oauth_signature_method'] as const;
+const DIGESTS: Record<string, 'sha1' | 'sha256'> = { 'HMAC-SHA1': 'sha1', 'HMAC-SHA256': 'sha256' };
+
+/** An error a route throws to answer in the surface's own error shape. */
+export class RestError extends Error {
+  constructor(readonly statusCode: number, readonly code: string, message: string) {
+    super(message);
+  }
+}
+
+/** RFC 3986 percent-encoding (what OAuth 1.0a signs). */
+export function rfc3986(s: string): string {
+  return encodeURIComponent(s).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+/** The query of a request as name/value pairs, decoded as a form (a `+` is a space). */
+export function queryPairs(url: string): [string, string][] {
+  const q = url.indexOf('?');
+  return q < 0 ? [] : [...new URLSearchParams(url.slice(q + 1))];
+}
+
+/** The signature base string of RFC 5849 section 3.4.1, over the pairs given (without `oauth_signature`). */
+export function signatureBaseString(method: string, baseUrl: string, pairs: [string, string][]): string {
+  const normalised = pairs
+    .map(([k, v]) => [rfc3986(k), rfc3986(v)] as const)
+    .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+  return [method.toUpperCase(), rfc3986(baseUrl), rfc3986(normalised)].join('&');
+}
+
+export function sign(baseString: string, consumerSecret: string, digest: 'sha1' | 'sha256' = 'sha1', tokenSecret = ''): string {
+  return createHmac(digest, `${rfc3986(consumerSecret)}&${rfc3986(tokenSecret)}`).update(baseString).digest('base64');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Scheme and host as the base string wants them: lower case, without the scheme's default port. */
+function normalisedOrigin(origin: string): string | undefined {
+  try {
+    const u = new URL(origin);
+    return `${u.protocol}//${u.host}`.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The addresses a client may have signed: the shop's own address, and the scheme and host this
+ * request came in on (an app that reaches the store by another name, such as an emulator's host
+ * alias, signs that name; the signature still needs the secret).
+ */
+function candidateUrls(req: FastifyRequest, path: string): string[] {
+  const configured = req.server.settings.publicUrl.replace(/\/+$/, '');
+  const out = new Set<string>([configured + path]);
+  const own = normalisedOrigin(configured);
+  if (own) out.add(own + path);
+  const host = req.headers.host;
+  if (host && /^[A-Za-z0-9.\-[\]:]+$/.test(host)) out.add(`${req.protocol}://${host.toLowerCase()}${path}`);
+  return [...out];
+}
+
+type Failure = { status: number; message: string };
+
+function checkOAuth(req: FastifyRequest, pairs: [string, string][]): Failure | undefined {
+  const params = new Map(pairs);
+  for (const name of REQUIRED) if (!params.get(name)) return { status: 404, message: `${name} parameter is missing` };
+  const db = req.server.db;
+  const key = getSetting(db, 'consumer_key')!;
+  const secret = getSetting(db, 'consumer_secret')!;
+  const givenKey = params.get('oauth_consumer_key')!;
+  if (!sameText(givenKey, key)) return { status: 401, message: 'Consumer key is invalid.' };
+  const digest = DIGESTS[params.get('oauth_signature_method')!];
+  if (!digest) return { status: 401, message: 'Invalid signature - signature method is invalid.' };
+
+  // Some clients send the Base64 `+` unescaped (read back as a space) or escape the value twice.
+  let given = params.get('oauth_signature')!.replace(/ /g, '+');
+  if (given.includes('%')) {
+    try {
+      given = decodeURIComponent(given);
+    } catch {
+      return { status: 401, message: 'Invalid signature - provided signature does not match.' };
+    }
+  }
+  const signed = pairs.filter(([k]) => k !== 'oauth_signature');
+  const path = req.url.split('?')[0];
+  const ok = candidateUrls(req, path).some((url) => sameText(sign(signatureBaseString(req.method, url, signed), secret, digest), given));
+  if (!ok) return { status: 401, message: 'Invalid signature - provided signature does not match.' };
+
+  const ts = params.get('oauth_timestamp')!;
+  const now = Math.floor(Date.now() / 1000);
+  if (!/^\d{1,12}$/.test(ts) || Math.abs(Number(ts) - now) > TIMESTAMP_WINDOW_S) return { status: 401, message: 'Invalid timestamp.' };
+
+  const nonce = params.get('oauth_nonce')!;
+  const fresh = db.transaction(() => {
+    db.prepare(`DELETE FROM oauth_nonces WHERE used_at < ?`).run(Date.now() - NONCE_MEMORY_MS);
+    const used = db.prepare(`SELECT 1 FROM oauth_nonces WHERE consumer_key = ? AND nonce = ?`).get(givenKey, nonce);
+    if (!used) db.prepare(`INSERT INTO oauth_nonces (consumer_key, nonce, used_at) VALUES (?, ?, ?)`).run(givenKey, nonce, Date.now());
+    return !used;
+  })();
+  if (!fresh) return { status: 401, message: 'Invalid nonce - nonce has already been used.' };
+  return undefined;
+}
+
+function basicCredentials(req: FastifyRequest): [string, string] | undefined {
+  const header = req.headers.authorization;
+  if (!header || !/^Basic /i.test(header)) return undefined;
+  const text = Buffer.from(header.slice(6).trim(), 'base64').toString('utf8');
+  const colon = text.indexOf(':');
+  return colon < 0 ? undefined : [text.slice(0, colon), text.slice(colon + 1)];
+}
+
+/** Over https the key and secret travel themselves: in the query, or as HTTP Basic credentials. */
+function checkKeyAndSecret(req: FastifyRequest, pairs: [string, string][]): Failure | undefined {
+  const params = new Map(pairs);
+  const [givenKey, givenSecret] = basicCredentials(req) ?? [params.get('consumer_key'), params.get('consumer_secret')];
+  if (!givenKey) return { status: 404, message: 'consumer_key parameter is missing' };
+  if (!givenSecret) return { status: 404, message: 'consumer_secret parameter is missing' };
+  const db = req.server.db;
+  if (!sameText(givenKey, getSetting(db, 'consumer_key')!)) return { status: 401, message: 'Consumer key is invalid.' };
+  if (!sameText(givenSecret, getSetting(db, 'consumer_secret')!)) return { status: 401, message: 'Consumer secret is invalid.' };
+  return undefined;
+}
+
+/**
+ * Checks a REST request's credentials; answers the backend's authentication error when they fail.
+ * Over http only an OAuth 1.0a signature counts (a secret sent in the clear is worth nothing there);
+ * over https the key and secret, or a signature when no key is given.
+ */
+export async function verifyRestRequest(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const pairs = queryPairs(req.url);
+  const names = new Set(pairs.map(([k]) => k));
+  const https = req.protocol === 'https';
+  const failure =
+    https && (names.has('consumer_key') || basicCredentials(req) || !names.has('oauth_consumer_key'))
+      ? checkKeyAndSecret(req, pairs)
+      : checkOAuth(req, pairs);
+  if (!failure) return;
+  const code = surfaceOf(req.url) === 'wp-json' ? 'woocommerce_rest_authentication_error' : 'woocommerce_api_authentication_error';
+  await reply.code(failure.status).send(errorBody(req, failure.status, code, failure.message));
+}
+
+/** The customer signed in on the request's session, if any. */
+export function sessionCustomer(req: FastifyRequest): number | undefined {
+  return req.session.data.customerId;
+}
+
+/**
+ * The app's key is public, so a customer record opens only to the customer signed in on the
+ * session. Throws the backend's refusal otherwise.
+ */
+export function requireCustomer(req: FastifyRequest, id: number, verb: 'read' | 'edit' = 'read'): void {
+  const own = sessionCustomer(req);
+  if (own === undefined || own !== id) {
+    throw new RestError(401, `woocommerce_api_user_cannot_${verb}_customer`, `You do not have permission to ${verb} this customer`);
+  }
+}
+
+/**
+ * Whether the request's session may see an order: its signed-in customer owns it, or it is a
+ * guest order placed on this very session.
+ */
+export function canAccessOrder(req: FastifyRequest, order: { customer_id: number; id: number }): boolean {
+  const own = sessionCustomer(req);
+  if (own !== undefined && order.customer_id === own) return true;
+  return order.customer_id === 0 && req.session.data.orderIds.includes(order.id);
+}

@@ -103,6 +103,15 @@ CREATE TABLE IF NOT EXISTS oauth_nonces (
 
 CREATE TABLE IF NOT EXISTS sessions (id TEXT PRIMARY KEY, data TEXT NOT NULL, updated_at INTEGER NOT NULL);
 
+-- card tokens made by the Stripe stand-in: never the card number or code, only what a charge needs
+CREATE TABLE IF NOT EXISTS stripe_tokens (
+  id TEXT PRIMARY KEY, brand TEXT NOT NULL, last4 TEXT NOT NULL, exp_month INTEGER NOT NULL, exp_year INTEGER NOT NULL,
+  outcome TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY, to_address TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL, sent_at TEXT NOT NULL);
+
+-- password-reset links sent by mail: only a hash of the key is kept; used_at set once it served
+CREATE TABLE IF NOT EXISTS password_resets (
+  key_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), expires_at INTEGER NOT NULL, used_at INTEGER);
 `;

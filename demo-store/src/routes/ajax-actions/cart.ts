@@ -1,3 +1,94 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { defineAction } from './registry.ts';
+import { errorBody } from '../../app.ts';
+import { nonceFor } from '../../auth/nonce.ts';
+import { cartContents, cartItemKey, cartSnapshot, priceCart, quantityInCart } from '../../db/cart-repo.ts';
+import { findPurchasable, stockRefusal } from '../../db/cart-products.ts';
+import { applyCoupon, removeCoupons } from '../../db/coupons-repo.ts';
+import { shippingMethods } from '../../db/shipping-repo.ts';
+import { escapeHtml, noticeHtml } from '../shop-pages/notice-html.ts';
+import { CART_NONCE } from '../shop-pages/nonce-actions.ts';
 
-export default async function actions(_app: FastifyInstance): Promise<void> {}
+const MAX_QUANTITY = 9999;
+
+export function formOf(req: FastifyRequest): Record<string, unknown> {
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+}
+
+function field(form: Record<string, unknown>, name: string): string | undefined {
+  const v = form[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** The cart snapshot of this request's session. */
+export function snapshotOf(req: FastifyRequest): Record<string, unknown> {
+  const cart = req.session.data.cart;
+  return cartSnapshot(priceCart(req.server.db, cart), cart, nonceFor(req, CART_NONCE));
+}
+
+function addToCart(req: FastifyRequest): Record<string, unknown> {
+  const { db } = req.server;
+  const form = formOf(req);
+  const cart = req.session.data.cart;
+  const reply = (error?: string) => ({ ...(error ? { error } : {}), cart: cartContents(priceCart(db, cart)), cart_nonce: nonceFor(req, CART_NONCE) });
+
+  const productId = /^\d{1,9}$/.test(field(form, 'product_id') ?? '') ? Number(field(form, 'product_id')) : 0;
+  const variationText = field(form, 'variation_id') ?? '0';
+  const quantityText = field(form, 'quantity') ?? '1';
+  if (!productId || !/^\d{1,9}$/.test(variationText)) return reply('Sorry, this product cannot be purchased.');
+  if (!/^\d{1,4}$/.test(quantityText.trim()) || Number(quantityText) < 1 || Number(quantityText) > MAX_QUANTITY) return reply('Please enter a valid quantity.');
+  const quantity = Number(quantityText);
+  const sent: Record<string, string> = {};
+  for (const [name, value] of Object.entries(form)) {
+    const m = /^variation\[(attribute_[^\]]{1,100})\]$/.exec(name);
+    if (m && typeof value === 'string') sent[m[1]!] = value;
+  }
+  const found = findPurchasable(db, productId, Number(variationText), sent);
+  if (!found.ok) return reply(found.message);
+  const { item } = found;
+  const refusal = stockRefusal(item, quantity, quantityInCart(cart, item.productId, item.variationId));
+  if (refusal) return reply(refusal);
+  const key = cartItemKey(item.productId, item.variationId, item.variation);
+  const line = cart.items[key];
+  if (line && line.quantity + quantity > MAX_QUANTITY) return reply('Please enter a valid quantity.');
+  if (line) line.quantity += quantity;
+  else cart.items[key] = { product_id: item.productId, variation_id: item.variationId, variation: item.variation, quantity };
+  return reply();
+}
+
+/** Coupon replies are the shop's notice HTML, read by the app as text. */
+function notice(reply: FastifyReply, outcome: { ok: boolean; message: string }) {
+  return reply.type('text/html; charset=UTF-8').send(noticeHtml(outcome.ok ? 'message' : 'error', [escapeHtml(outcome.message)]));
+}
+
+export default async function actions(app: FastifyInstance): Promise<void> {
+  defineAction(app, 'cart', 'GET', (req) => snapshotOf(req));
+
+  defineAction(app, 'add_to_cart', 'POST', (req) => addToCart(req));
+
+  defineAction(app, 'remove_cart_item', 'GET', (req, reply) => {
+    const key = (req.query as Record<string, unknown>).item_key;
+    if (typeof key !== 'string' || !key) return reply.code(400).send(errorBody(req, 400, 'missing_item_key', 'item_key is required.'));
+    delete req.session.data.cart.items[key];
+    return snapshotOf(req);
+  });
+
+  defineAction(app, 'apply_coupon', 'POST', (req, reply) => {
+    const code = field(formOf(req), 'coupon_code') ?? '';
+    return notice(reply, applyCoupon(app.db, req.session.data.cart, code.slice(0, 100)));
+  });
+
+  defineAction(app, 'remove_coupon', 'POST', (req, reply) => {
+    const codes = field(formOf(req), 'coupon') ?? '';
+    return notice(reply, removeCoupons(req.session.data.cart, codes.slice(0, 1000)));
+  });
+
+  defineAction(app, 'update_shipping_method', 'POST', (req, reply) => {
+    const value = field(formOf(req), 'shipping_method[0]');
+    if (!value || !shippingMethods(app.db).some((m) => m.value === value)) {
+      return reply.code(400).send(errorBody(req, 400, 'invalid_shipping_method', 'Invalid shipping method.'));
+    }
+    req.session.data.cart.chosenShipping = value;
+    return snapshotOf(req);
+  });
+}

@@ -1,3 +1,92 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { allCategories, categoryCounts, productById, v3Category, v3Product, v3Review } from '../../db/catalog-repo.ts';
+import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
+import type { ReviewRow } from '../../db/records-v3.ts';
+import { RestError } from '../../auth/rest-auth.ts';
+import { pathId, rejectInvalid, setPaging } from '../rest-params.ts';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+const PAGE_SIZE = 10;
+const ORDERBY: Record<string, ProductOrderBy> = {
+  date: 'date', modified: 'date', title: 'title', id: 'id', name: 'slug', menu_order: 'id', popularity: 'popularity', price: 'price',
+};
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'integer', minimum: 1, maximum: 100000 },
+    'filter[q]': { type: 'string', maxLength: 200 },
+    'filter[limit]': { type: 'integer', minimum: -1, maximum: 1000, not: { const: 0 } },
+    'filter[order]': { type: 'string', pattern: '^([Aa][Ss][Cc]|[Dd][Ee][Ss][Cc])$' },
+    'filter[orderby]': { type: 'string', enum: [...Object.keys(ORDERBY), 'ID'] },
+    'filter[category]': { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+type ListQuery = {
+  page?: number; 'filter[q]'?: string; 'filter[limit]'?: number; 'filter[order]'?: string; 'filter[orderby]'?: string; 'filter[category]'?: string;
+};
+
+/** Both spellings of a path: the app asks for `products/` and `products/<id>/reviews/` with the slash. */
+function paths(path: string): string[] {
+  return [path, `${path}/`];
+}
+
+function noProduct(id: number): RestError {
+  return new RestError(404, 'woocommerce_api_invalid_product_id', `No product found with the ID equal to ${id}`);
+}
+
+/** The catalogue under `/wc-api/v3/products`: open to every signed request, read only. */
+export default async function routes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+
+  for (const url of paths('/products')) {
+    app.get(url, { schema: { querystring: listQuery }, attachValidation: true }, async (req: FastifyRequest<{ Querystring: ListQuery }>, reply) => {
+      rejectInvalid(req);
+      const q = req.query;
+      const orderby = ORDERBY[(q['filter[orderby]'] ?? 'date').toLowerCase()];
+      const order = (q['filter[order]'] ?? 'desc').toLowerCase() as 'asc' | 'desc';
+      const list = findProducts(db, { search: q['filter[q]'], categorySlug: q['filter[category]'], orderby, order });
+      const page = q.page ?? 1;
+      const slice = pageOf(list, page, q['filter[limit]'] ?? PAGE_SIZE);
+      setPaging(req, reply, page, slice.total, slice.totalPages);
+      return { products: slice.items.map((p) => v3Product(db, settings, p)) };
+    });
+  }
+
+  app.get('/products/count', async () => ({ count: findProducts(db, { orderby: 'id', order: 'asc' }).length }));
+
+  for (const url of paths('/products/categories')) {
+    app.get(url, async () => {
+      const counts = categoryCounts(db);
+      return { product_categories: allCategories(db).map((c) => v3Category(settings, c, counts.get(c.id) ?? 0)) };
+    });
+  }
+
+  for (const url of paths('/products/categories/:id')) {
+    app.get(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = pathId(req, req.params.id);
+      const c = allCategories(db).find((x) => x.id === id);
+      if (!c) throw new RestError(404, 'woocommerce_api_invalid_product_category_id', 'A product category with the provided ID could not be found');
+      return { product_category: v3Category(settings, c, categoryCounts(db).get(c.id) ?? 0) };
+    });
+  }
+
+  for (const url of paths('/products/:id')) {
+    app.get(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = pathId(req, req.params.id);
+      const p = productById(db, id);
+      if (!p) throw noProduct(id);
+      return { product: v3Product(db, settings, p) };
+    });
+  }
+
+  for (const url of paths('/products/:id/reviews')) {
+    app.get(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = pathId(req, req.params.id);
+      if (!productById(db, id)) throw noProduct(id);
+      const rows = db.prepare(`SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC`).all(id) as ReviewRow[];
+      return { product_reviews: rows.map(v3Review) };
+    });
+  }
+
+}

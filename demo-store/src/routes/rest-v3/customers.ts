@@ -1,3 +1,148 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  BILLING_FIELDS, SHIPPING_FIELDS, billingOf, customerById, emailTaken, emptyBilling, emptyShipping, insertCustomer, isEmail,
+  shippingOf, updateCustomer, usernameTaken, v3Customer, type BillingAddress, type ShippingAddress,
+} from '../../db/customers-repo.ts';
+import { RestError, requireCustomer } from '../../auth/rest-auth.ts';
+import { pathId } from '../rest-params.ts';
+import type { Db } from '../../db/database.ts';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+const MAX_FIELD = 200;
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function invalid(name: string): RestError {
+  return new RestError(400, 'woocommerce_api_invalid_parameter', `Invalid parameter: ${name}`);
+}
+
+/** A text field as the app may send it: a text, a number (a postcode from a numeric keyboard), or null for empty. */
+function text(v: unknown, name: string): string | undefined {
+  if (v === undefined) return undefined;
+  if (v === null) return '';
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v !== 'string' || v.length > MAX_FIELD) throw invalid(name);
+  return v.trim();
+}
+
+/** Address fields taken over from the request onto `base`; unknown members are ignored. */
+function address<T extends BillingAddress | ShippingAddress>(input: unknown, fields: readonly (keyof T & string)[], base: T, name: string): T {
+  if (input === undefined || input === null) return base;
+  if (!isObject(input)) throw invalid(name);
+  const out = { ...base };
+  for (const f of fields) {
+    const v = text(input[f], `${name}.${f}`);
+    if (v !== undefined) (out as Record<string, string>)[f] = v;
+  }
+  return out;
+}
+
+function emailError(db: Db, email: string, exceptId = 0): RestError | undefined {
+  if (!isEmail(email)) return new RestError(400, 'registration-error-invalid-email', 'Please provide a valid email address.');
+  if (emailTaken(db, email, exceptId)) {
+    return new RestError(400, 'registration-error-email-exists', 'An account is already registered with your email address. Please log in.');
+  }
+  return undefined;
+}
+
+/** A user name for a customer who did not choose one: the e-mail's local part, made unique. */
+function usernameFrom(db: Db, email: string): string {
+  const stem = email.split('@')[0].replace(/[^A-Za-z0-9._-]/g, '').slice(0, 50) || 'customer';
+  let name = stem;
+  for (let i = 1; usernameTaken(db, name); i++) name = `${stem}${i}`;
+  return name;
+}
+
+function register(db: Db, body: unknown): number {
+  const c = isObject(body) ? body.customer : undefined;
+  if (!isObject(c)) throw new RestError(400, 'woocommerce_api_missing_customer_data', 'No customer data specified to create customer');
+  const email = text(c.email, 'email');
+  if (!email) throw new RestError(400, 'woocommerce_api_missing_customer_email', 'Missing parameter email');
+  const bad = emailError(db, email);
+  if (bad) throw bad;
+  let username = text(c.username, 'username');
+  if (username) {
+    if (username.length > 60 || !/^[A-Za-z0-9 _.@+-]+$/.test(username)) {
+      throw new RestError(400, 'registration-error-invalid-username', 'Please enter a valid account username.');
+    }
+    if (usernameTaken(db, username)) {
+      throw new RestError(400, 'registration-error-username-exists', 'An account is already registered with that username. Please choose another.');
+    }
+  } else {
+    username = usernameFrom(db, email);
+  }
+  if (c.password !== undefined && typeof c.password !== 'string') throw invalid('password');
+  const password = typeof c.password === 'string' ? c.password : '';
+  if (!password) throw new RestError(400, 'registration-error-missing-password', 'Please enter an account password.');
+  if (password.length > 1000) throw invalid('password');
+  const first_name = text(c.first_name, 'first_name') ?? '';
+  const last_name = text(c.last_name, 'last_name') ?? '';
+  const billing = address(c.billing_address, BILLING_FIELDS, { ...emptyBilling(), first_name, last_name, email }, 'billing_address');
+  const shipping = address(c.shipping_address, SHIPPING_FIELDS, { ...emptyShipping(), first_name, last_name }, 'shipping_address');
+  return insertCustomer(db, { email, username, password, first_name, last_name, billing, shipping });
+}
+
+/**
+ * Customers under `/wc-api/v3/customers`: anyone may register; a record opens only to the customer
+ * signed in on the request's session. Passwords and user names are not changed here.
+ */
+export default async function routes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  for (const url of ['/customers', '/customers/']) {
+    app.post(url, async (req, reply) => {
+      const id = register(db, req.body);
+      return reply.code(201).send({ customer: v3Customer(db, customerById(db, id)!) });
+    });
+    app.get(url, async () => {
+      throw new RestError(401, 'woocommerce_api_user_cannot_read_customers', 'You do not have permission to read customers');
+    });
+  }
+
+  for (const url of ['/customers/:id', '/customers/:id/']) {
+    app.get(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = pathId(req, req.params.id);
+      requireCustomer(req, id);
+      const c = customerById(db, id);
+      if (!c) throw new RestError(404, 'woocommerce_api_invalid_customer_id', `No customer found with the ID equal to ${id}`);
+      return { customer: v3Customer(db, c) };
+    });
+
+    app.put(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = pathId(req, req.params.id);
+      requireCustomer(req, id, 'edit');
+      const c = customerById(db, id);
+      if (!c) throw new RestError(404, 'woocommerce_api_invalid_customer_id', `No customer found with the ID equal to ${id}`);
+      const body = req.body;
+      const input = isObject(body) ? body.customer : undefined;
+      if (!isObject(input)) throw new RestError(400, 'woocommerce_api_missing_customer_data', 'No customer data specified to edit customer');
+      const email = text(input.email, 'email') || c.email;
+      if (email.toLowerCase() !== c.email.toLowerCase()) {
+        const bad = emailError(db, email, id);
+        if (bad) throw bad;
+      }
+      db.transaction(() =>
+        updateCustomer(db, id, {
+          first_name: text(input.first_name, 'first_name') ?? c.first_name,
+          last_name: text(input.last_name, 'last_name') ?? c.last_name,
+          email,
+          billing: address(input.billing_address, BILLING_FIELDS, billingOf(c), 'billing_address'),
+          shipping: address(input.shipping_address, SHIPPING_FIELDS, shippingOf(c), 'shipping_address'),
+        }),
+      )();
+      return { customer: v3Customer(db, customerById(db, id)!) };
+    });
+
+    app.delete(url, async () => {
+      throw new RestError(401, 'woocommerce_api_user_cannot_delete_customer', 'You do not have permission to delete this customer');
+    });
+  }
+
+  for (const url of ['/customers/count', '/customers/email/:email', '/customers/:id/orders', '/customers/:id/downloads']) {
+    app.get(url, async () => {
+      throw new RestError(401, 'woocommerce_api_user_cannot_read_customers', 'You do not have permission to read customers');
+    });
+  }
+}

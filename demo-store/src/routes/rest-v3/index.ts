@@ -3,13 +3,15 @@ import { verifyRestRequest } from '../../auth/rest-auth.ts';
 import catalog from './catalog.ts';
 import customers from './customers.ts';
 import orders from './orders.ts';
+import adminOnly from './admin-only.ts';
 
 /** The legacy REST interface: every request is signed (OAuth over http, key and secret over https). */
 export default async function routes(app: FastifyInstance): Promise<void> {
-  app.register(async (scope) => {
+  await app.register(async (scope) => {
     scope.addHook('preHandler', verifyRestRequest);
     await scope.register(catalog);
     await scope.register(customers);
     await scope.register(orders);
+    await scope.register(adminOnly);
   }, { prefix: '/wc-api/v3' });
 }

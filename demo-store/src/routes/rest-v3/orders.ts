@@ -1,3 +1,82 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { canAccessOrder } from '../../auth/rest-auth.ts';
+import { getOrder, listOrders, ORDER_STATUSES, orderRecord, setOrderStatus, type OrderStatus } from '../../db/orders-repo.ts';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+const PER_PAGE = 10;
+
+/** Status changes a customer may make: cancel an order not yet done, or put a cancelled one back. */
+const ALLOWED: Record<string, readonly OrderStatus[]> = {
+  cancelled: ['pending', 'on-hold', 'processing'],
+  pending: ['cancelled'],
+};
+
+function fail(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ errors: [{ code, message }] });
+}
+
+const idParam = { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } }, required: ['id'] } as const;
+
+/** Paging links keep the caller's own query pairs, never the credentials. */
+function pageLinks(req: FastifyRequest, page: number, pages: number): string {
+  const { publicUrl } = req.server.settings;
+  const path = req.url.split('?')[0]!;
+  const kept = Object.entries(req.query as Record<string, unknown>)
+    .filter(([k, v]) => typeof v === 'string' && !/^(oauth_|consumer_)/.test(k) && k !== 'page') as [string, string][];
+  const link = (p: number, rel: string) => `<${publicUrl}${path}?${new URLSearchParams([...kept, ['page', String(p)]])}>; rel="${rel}"`;
+  const links: string[] = [];
+  if (page < pages) links.push(link(page + 1, 'next'));
+  if (page > 1) links.push(link(Math.min(page - 1, Math.max(pages, 1)), 'prev'));
+  if (page > 1) links.push(link(1, 'first'));
+  if (pages > 1 && page < pages) links.push(link(pages, 'last'));
+  return links.join(', ');
+}
+
+export default async function routes(app: FastifyInstance): Promise<void> {
+  const list = async (req: FastifyRequest, reply: FastifyReply) => {
+    const q = req.query as Record<string, unknown>;
+    const pageText = q.page ?? '1';
+    if (typeof pageText !== 'string' || !/^\d{1,6}$/.test(pageText) || Number(pageText) < 1) {
+      return fail(reply, 400, 'woocommerce_api_invalid_parameter', 'Invalid page number.');
+    }
+    const page = Number(pageText);
+    const asked = q['filter[customer_id]'];
+    const me = req.session.data.customerId;
+    if (asked !== undefined && (typeof asked !== 'string' || !/^\d{1,9}$/.test(asked) || Number(asked) !== (me ?? 0))) {
+      return fail(reply, 401, 'woocommerce_api_user_cannot_read_orders', 'You do not have permission to read this order');
+    }
+    // A customer sees their own orders; a guest session only the orders it placed.
+    const { rows, total } = listOrders(app.db, me ? { customerId: me } : { ids: req.session.data.orderIds }, page, PER_PAGE);
+    const pages = Math.ceil(total / PER_PAGE);
+    reply.header('X-WC-Total', String(total)).header('X-WC-TotalPages', String(pages));
+    const links = pageLinks(req, page, pages);
+    if (links) reply.header('Link', links);
+    return { orders: rows.map((r) => orderRecord(app.db, r, app.settings.publicUrl)) };
+  };
+  app.get('/orders', list);
+  app.get('/orders/', list);
+
+  app.get('/orders/:id', { schema: { params: idParam } }, async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const order = getOrder(app.db, Number(id));
+    if (!order) return fail(reply, 404, 'woocommerce_api_invalid_order_id', `No order found with the ID equal to ${id}`);
+    if (!canAccessOrder(req, order)) return fail(reply, 401, 'woocommerce_api_user_cannot_read_order', 'You do not have permission to read this order');
+    return { order: orderRecord(app.db, order, app.settings.publicUrl) };
+  });
+
+  app.put('/orders/:id', { schema: { params: idParam } }, async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const body = req.body as { order?: unknown } | undefined;
+    const data = body && typeof body === 'object' ? body.order : undefined;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return fail(reply, 400, 'woocommerce_api_missing_order_data', 'No order data specified to edit order');
+    const { status, ...rest } = data as Record<string, unknown>;
+    if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {
+      return fail(reply, 400, 'woocommerce_api_invalid_order_status', 'Invalid order status');
+    }
+    const order = getOrder(app.db, Number(id));
+    if (!order) return fail(reply, 404, 'woocommerce_api_invalid_order_id', `No order found with the ID equal to ${id}`);
+    const may = canAccessOrder(req, order) && Object.keys(rest).length === 0 && (ALLOWED[status]?.includes(order.status) ?? false);
+    if (!may) return fail(reply, 401, 'woocommerce_api_user_cannot_edit_order', 'You do not have permission to edit this order');
+    setOrderStatus(app.db, order.id, status as OrderStatus);
+    return { order: orderRecord(app.db, getOrder(app.db, order.id)!, app.settings.publicUrl) };
+  });
+}

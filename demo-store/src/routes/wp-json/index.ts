@@ -4,7 +4,7 @@ import products from './products.ts';
 
 /** The newer REST interface (v1 and v2): signed like the legacy one. */
 export default async function routes(app: FastifyInstance): Promise<void> {
-  app.register(async (scope) => {
+  await app.register(async (scope) => {
     scope.addHook('preHandler', verifyRestRequest);
     await scope.register(products);
   }, { prefix: '/wp-json/wc' });

@@ -1,3 +1,132 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { productById, wpProduct } from '../../db/catalog-repo.ts';
+import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
+import { RestError } from '../../auth/rest-auth.ts';
+import { pathId, rejectInvalid, setPaging } from '../rest-params.ts';
+import type { Db } from '../../db/database.ts';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+const flag = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
+const price = { type: 'string', pattern: '^\\s*\\d{1,9}(\\.\\d+)?\\s*$' } as const;
+
+const productsQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'integer', minimum: 1, maximum: 100000 },
+    per_page: { type: 'integer', minimum: 1, maximum: 100 },
+    search: { type: 'string', maxLength: 200 },
+    order: { type: 'string', enum: ['asc', 'desc'] },
+    orderby: { type: 'string', enum: ['date', 'id', 'include', 'title', 'slug', 'price', 'popularity'] },
+    include: { type: 'string', pattern: '^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$' },
+    category: { type: 'string', pattern: '^\\d{1,9}$' },
+    attribute: { type: 'string', maxLength: 100 },
+    attribute_term: { type: 'string', pattern: '^\\d{1,9}$' },
+    min_price: price,
+    max_price: price,
+    in_stock: flag,
+    on_sale: flag,
+  },
+} as const;
+
+type ProductsQuery = Partial<Record<keyof (typeof productsQuery)['properties'], string>> & { page?: number; per_page?: number };
+
+const pagingQuery = {
+  type: 'object',
+  properties: { page: { type: 'integer', minimum: 1, maximum: 100000 }, per_page: { type: 'integer', minimum: 1, maximum: 100 } },
+} as const;
+
+interface AttributeRow { id: number; name: string; slug: string; type: string; order_by: string; has_archives: number }
+interface TermRow { id: number; attribute_id: number; name: string; slug: string; description: string; menu_order: number }
+
+/** An attribute named by id (`1`) or by slug (`pa_color`, `color`). */
+function findAttribute(db: Db, ref: string): AttributeRow | undefined {
+  const rows = db.prepare(`SELECT * FROM attributes ORDER BY id`).all() as AttributeRow[];
+  return rows.find((a) => String(a.id) === ref || a.slug === ref || a.slug === `pa_${ref}`);
+}
+
+function attributeRecord(a: AttributeRow) {
+  return { id: a.id, name: a.name, slug: a.slug, type: a.type, order_by: a.order_by, has_archives: a.has_archives === 1 };
+}
+
+/** How many published products offer a term (the count the backend keeps per term). */
+function termCount(db: Db, t: TermRow): number {
+  const rows = db
+    .prepare(`SELECT pa.options FROM product_attributes pa JOIN products p ON p.id = pa.product_id WHERE pa.attribute_id = ? AND p.status = 'publish'`)
+    .all(t.attribute_id) as { options: string }[];
+  return rows.filter((r) => (JSON.parse(r.options) as string[]).includes(t.name)).length;
+}
+
+const yes = (v: string | undefined) => (v === undefined ? undefined : v === 'true' || v === '1');
+const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+
+/** Products, attributes and terms of the newer REST interface (`/wp-json/wc/v1`, `/wp-json/wc/v2`). */
+export default async function routes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+
+  for (const version of [1, 2] as const) {
+    const base = `/v${version}/products`;
+    for (const url of [base, `${base}/`]) {
+      app.get(url, { schema: { querystring: productsQuery }, attachValidation: true }, async (req: FastifyRequest<{ Querystring: ProductsQuery }>, reply) => {
+        rejectInvalid(req);
+        const q = req.query;
+        // An attribute filters only together with a term, as on the backend.
+        const attribute = q.attribute !== undefined && q.attribute_term !== undefined ? findAttribute(db, q.attribute) : undefined;
+        if (q.attribute !== undefined && q.attribute_term !== undefined && !attribute) return reply.send([]);
+        const list = findProducts(db, {
+          search: q.search,
+          categoryId: num(q.category),
+          attributeId: attribute?.id,
+          attributeTermId: attribute ? Number(q.attribute_term) : undefined,
+          minPrice: num(q.min_price),
+          maxPrice: num(q.max_price),
+          inStock: yes(q.in_stock),
+          onSale: yes(q.on_sale),
+          include: q.include?.split(',').map((s) => Number(s.trim())),
+          orderby: (q.orderby ?? 'date') as ProductOrderBy,
+          order: q.order === 'asc' ? 'asc' : 'desc',
+        });
+        const page = q.page ?? 1;
+        const slice = pageOf(list, page, q.per_page ?? 10);
+        setPaging(req, reply, page, slice.total, slice.totalPages);
+        return slice.items.map((p) => wpProduct(db, settings, p, version));
+      });
+    }
+
+    app.get(`${base}/:id`, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const p = productById(db, pathId(req, req.params.id));
+      if (!p) throw new RestError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
+      return wpProduct(db, settings, p, version);
+    });
+
+    for (const url of [`${base}/attributes`, `${base}/attributes/`]) {
+      app.get(url, async () => (db.prepare(`SELECT * FROM attributes ORDER BY id`).all() as AttributeRow[]).map(attributeRecord));
+    }
+
+    app.get(`${base}/attributes/:id`, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const a = findAttribute(db, String(pathId(req, req.params.id)));
+      if (!a) throw new RestError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
+      return attributeRecord(a);
+    });
+
+    for (const url of [`${base}/attributes/:id/terms`, `${base}/attributes/:id/terms/`]) {
+      app.get(url, { schema: { querystring: pagingQuery }, attachValidation: true }, async (req: FastifyRequest<{ Params: { id: string }; Querystring: { page?: number; per_page?: number } }>, reply) => {
+        rejectInvalid(req);
+        const a = findAttribute(db, String(pathId(req, req.params.id)));
+        if (!a) throw new RestError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
+        const terms = db.prepare(`SELECT * FROM attribute_terms WHERE attribute_id = ? ORDER BY menu_order, id`).all(a.id) as TermRow[];
+        const page = req.query.page ?? 1;
+        const slice = pageOf(terms, page, req.query.per_page ?? 10);
+        setPaging(req, reply, page, slice.total, slice.totalPages);
+        return slice.items.map((t) => ({ id: t.id, name: t.name, slug: t.slug, description: t.description, menu_order: t.menu_order, count: termCount(db, t) }));
+      });
+    }
+
+    // The key every copy of the app carries may read the catalogue, never change it.
+    const refuse = async (req: FastifyRequest) => {
+      const verb = req.method === 'POST' ? 'create' : req.method === 'DELETE' ? 'delete' : 'edit';
+      throw new RestError(401, `woocommerce_rest_cannot_${verb}`, `Sorry, you are not allowed to ${verb} resources.`);
+    };
+    for (const url of [base, `${base}/batch`, `${base}/:id`, `${base}/attributes`, `${base}/attributes/:id`, `${base}/attributes/:id/terms`, `${base}/attributes/:id/terms/:term`]) {
+      app.route({ method: ['POST', 'PUT', 'PATCH', 'DELETE'], url, handler: refuse });
+    }
+  }
+}

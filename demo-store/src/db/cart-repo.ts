@@ -1,0 +1,141 @@
+import { createHash } from 'node:crypto';
+import type { Db } from './database.ts';
+import type { CartItem, CartState } from '../auth/session.ts';
+import { findPurchasable, type Purchasable } from './cart-products.ts';
+import { usableCoupons } from './coupons-repo.ts';
+import { shippingMethods, type ShippingMethod } from './shipping-repo.ts';
+import { centsNumber } from './money.ts';
+
+/** The cart item key the shop uses: MD5 of the product id, the variation id and the options, joined by "_". */
+export function cartItemKey(productId: number, variationId: number, variation: Record<string, string>): string {
+  const parts: string[] = [String(productId)];
+  if (variationId) parts.push(String(variationId));
+  const options = Object.entries(variation).map(([k, v]) => k.trim() + v.trim()).join('');
+  if (options) parts.push(options);
+  return createHash('md5').update(parts.join('_')).digest('hex');
+}
+
+export interface PricedLine {
+  key: string;
+  item: CartItem;
+  product: Purchasable;
+  subtotalCents: number;
+  /** after coupons */
+  totalCents: number;
+}
+
+export interface PricedCart {
+  lines: PricedLine[];
+  subtotalCents: number;
+  discountCents: number;
+  /** per coupon code, what it took off */
+  coupons: { code: string; cents: number }[];
+  methods: ShippingMethod[];
+  chosen: ShippingMethod | undefined;
+  shippingCents: number;
+  totalCents: number;
+}
+
+/**
+ * Works out the cart as it stands now: lines at today's prices, coupons that still hold, the
+ * chosen shipping method. Lines whose product is gone and coupons that no longer apply are
+ * dropped from `cart` itself, as the shop drops them from the session.
+ */
+export function priceCart(db: Db, cart: CartState): PricedCart {
+  const lines: PricedLine[] = [];
+  for (const [key, item] of Object.entries(cart.items)) {
+    const found = findPurchasable(db, item.product_id, item.variation_id, item.variation);
+    if (!found.ok) {
+      delete cart.items[key];
+      continue;
+    }
+    const subtotalCents = found.item.priceCents * item.quantity;
+    lines.push({ key, item, product: found.item, subtotalCents, totalCents: subtotalCents });
+  }
+  const subtotalCents = lines.reduce((sum, l) => sum + l.subtotalCents, 0);
+
+  const coupons: PricedCart['coupons'] = [];
+  const usable = usableCoupons(db, cart.coupons);
+  cart.coupons = usable.map((c) => c.code);
+  for (const coupon of usable) {
+    let taken = 0;
+    if (coupon.type === 'percent') {
+      for (const l of lines) {
+        const share = Math.min(l.totalCents, Math.round((l.subtotalCents * coupon.amountCents) / 10000));
+        l.totalCents -= share;
+        taken += share;
+      }
+    } else {
+      // A fixed amount off the cart, shared out over the lines by their amounts, never below zero.
+      const left = lines.reduce((sum, l) => sum + l.totalCents, 0);
+      let toTake = Math.min(coupon.amountCents, left);
+      lines.forEach((l, i) => {
+        const share = i === lines.length - 1 ? Math.min(toTake, l.totalCents) : Math.min(l.totalCents, Math.round((coupon.amountCents * l.totalCents) / Math.max(left, 1)), toTake);
+        l.totalCents -= share;
+        toTake -= share;
+        taken += share;
+      });
+    }
+    coupons.push({ code: coupon.code, cents: taken });
+  }
+  const discountCents = coupons.reduce((sum, c) => sum + c.cents, 0);
+
+  const methods = shippingMethods(db);
+  let chosen = methods.find((m) => m.value === cart.chosenShipping);
+  if (!chosen) {
+    chosen = methods[0];
+    if (chosen) cart.chosenShipping = chosen.value;
+  }
+  const shippingCents = lines.length && chosen ? chosen.costCents : 0;
+  return { lines, subtotalCents, discountCents, coupons, methods, chosen, shippingCents, totalCents: subtotalCents - discountCents + shippingCents };
+}
+
+/** Units of one product or variation already in the cart. */
+export function quantityInCart(cart: CartState, productId: number, variationId: number): number {
+  return Object.values(cart.items)
+    .filter((i) => i.product_id === productId && i.variation_id === variationId)
+    .reduce((sum, i) => sum + i.quantity, 0);
+}
+
+/** The cart lines as the shop sends them: keyed by cart item key, an empty list when there are none. */
+export function cartContents(priced: PricedCart): Record<string, unknown> | [] {
+  if (!priced.lines.length) return [];
+  const out: Record<string, unknown> = {};
+  for (const l of priced.lines) {
+    out[l.key] = {
+      key: l.key,
+      product_id: l.item.product_id,
+      variation_id: l.item.variation_id,
+      variation: l.item.variation,
+      quantity: l.item.quantity,
+      name: l.product.name,
+      thumb: l.product.thumb,
+      price: centsNumber(l.product.priceCents),
+      line_subtotal: centsNumber(l.subtotalCents),
+      line_subtotal_tax: 0,
+      line_total: centsNumber(l.totalCents),
+      line_tax: 0,
+    };
+  }
+  return out;
+}
+
+/** The cart snapshot of the cart action, the remove and shipping actions and the cart form. */
+export function cartSnapshot(priced: PricedCart, cart: CartState, cartNonce: string): Record<string, unknown> {
+  const zone: Record<string, unknown> = {};
+  for (const m of priced.methods) zone[String(m.instanceId)] = { id: m.methodId, instance_id: String(m.instanceId), method_title: m.title, cost: m.cost };
+  return {
+    cart_contents: cartContents(priced),
+    cart_contents_count: priced.lines.reduce((sum, l) => sum + l.item.quantity, 0),
+    cart_nonce: cartNonce,
+    zone_shipping: zone,
+    chosen_shipping: priced.chosen?.value ?? '',
+    applied_coupons: [...cart.coupons],
+    coupon_discount_amounts: Object.fromEntries(priced.coupons.map((c) => [c.code, centsNumber(c.cents)])),
+    discount_cart: centsNumber(priced.discountCents),
+    shipping_total: centsNumber(priced.shippingCents),
+    tax_total: 0,
+    subtotal: centsNumber(priced.subtotalCents),
+    total: centsNumber(priced.totalCents),
+  };
+}

@@ -1,0 +1,149 @@
+import type { Db } from './database.ts';
+import type { StoreSettings } from '../settings.ts';
+import {
+  categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, priceHtml, productAttributes, ratingOf, relatedIds,
+  variationAttributes, variationsOf, type CategoryRow, type ProductRow, type VariationRow,
+} from './catalog-repo.ts';
+
+/** The legacy REST record of one variation. */
+function v3Variation(settings: StoreSettings, p: ProductRow, v: VariationRow) {
+  const attributes = variationAttributes(v);
+  const query = attributes.map((a) => `attribute_pa_${encodeURIComponent(a.slug)}=${encodeURIComponent(a.option)}`).join('&');
+  return {
+    id: v.id,
+    created_at: v.created_at,
+    updated_at: v.created_at,
+    downloadable: false,
+    virtual: false,
+    permalink: permalink(settings, p.slug) + (query ? `?${query}` : ''),
+    sku: v.sku,
+    price: v.price,
+    regular_price: v.regular_price,
+    sale_price: v.sale_price,
+    taxable: true,
+    tax_status: 'taxable',
+    tax_class: '',
+    managing_stock: v.stock_quantity !== null,
+    stock_quantity: v.stock_quantity,
+    in_stock: v.in_stock === 1,
+    backordered: false,
+    purchaseable: true,
+    visible: true,
+    on_sale: v.sale_price !== null,
+    weight: null,
+    dimensions: { length: '', width: '', height: '', unit: 'cm' },
+    shipping_class: '',
+    shipping_class_id: null,
+    image: v.image ? [{ id: 0, created_at: v.created_at, updated_at: v.created_at, src: mediaUrl(settings, v.image), title: '', alt: '', position: 0 }] : [],
+    attributes: attributes.map((a) => ({ name: a.name, slug: a.slug, option: a.option })),
+    downloads: [],
+  };
+}
+
+/** The legacy REST (`/wc-api/v3/`) record of a product, as `products` and `product` carry it. */
+export function v3Product(db: Db, settings: StoreSettings, p: ProductRow) {
+  const variations = p.type === 'variable' ? variationsOf(db, p.id) : [];
+  const images = imagesOf(db, p.id).map((i) => ({
+    id: i.id, created_at: p.created_at, updated_at: p.updated_at, src: mediaUrl(settings, i.src), title: i.title, alt: i.alt, position: i.position,
+  }));
+  const rating = ratingOf(db, p.id);
+  return {
+    title: p.title,
+    id: p.id,
+    created_at: p.created_at,
+    updated_at: p.updated_at,
+    type: p.type,
+    status: p.status,
+    downloadable: false,
+    virtual: false,
+    permalink: permalink(settings, p.slug),
+    sku: p.sku,
+    price: p.price,
+    regular_price: p.regular_price,
+    sale_price: p.sale_price,
+    price_html: priceHtml(settings, p, variations),
+    taxable: true,
+    tax_status: 'taxable',
+    tax_class: '',
+    managing_stock: p.stock_quantity !== null,
+    stock_quantity: p.stock_quantity,
+    in_stock: p.in_stock === 1,
+    backorders_allowed: false,
+    backordered: false,
+    sold_individually: false,
+    purchaseable: true,
+    featured: p.featured === 1,
+    visible: true,
+    catalog_visibility: 'visible',
+    on_sale: p.sale_price !== null || variations.some((v) => v.sale_price !== null),
+    product_url: '',
+    button_text: '',
+    weight: null,
+    dimensions: { length: '', width: '', height: '', unit: 'cm' },
+    shipping_required: true,
+    shipping_taxable: true,
+    shipping_class: '',
+    shipping_class_id: null,
+    description: p.description,
+    short_description: p.short_description,
+    reviews_allowed: true,
+    average_rating: rating.average,
+    rating_count: rating.count,
+    related_ids: relatedIds(p),
+    upsell_ids: [],
+    cross_sell_ids: [],
+    parent_id: 0,
+    categories: categoriesOf(db, p.id).map((c) => c.name),
+    tags: parseJsonList<string>(p.tags),
+    images,
+    featured_src: images[0]?.src ?? '',
+    attributes: productAttributes(db, p.id).map((a) => ({
+      name: a.name,
+      slug: a.name.toLowerCase(),
+      position: a.position,
+      visible: a.visible === 1,
+      variation: a.variation === 1,
+      options: parseJsonList<string>(a.options),
+    })),
+    downloads: [],
+    download_limit: 0,
+    download_expiry: 0,
+    download_type: '',
+    purchase_note: '',
+    total_sales: p.total_sales,
+    variations: variations.map((v) => v3Variation(settings, p, v)),
+    parent: [],
+    grouped_products: [],
+    menu_order: 0,
+  };
+}
+
+export function v3Category(settings: StoreSettings, c: CategoryRow, count: number) {
+  return {
+    id: c.id,
+    name: c.name,
+    slug: c.slug,
+    parent: c.parent,
+    description: c.description,
+    display: 'default',
+    image: c.image ? mediaUrl(settings, c.image) : '',
+    count,
+  };
+}
+
+export interface ReviewRow {
+  id: number; product_id: number; created_at: string; review: string; rating: number;
+  reviewer_name: string; reviewer_email: string; verified: number;
+}
+
+export function v3Review(r: ReviewRow) {
+  return {
+    id: r.id,
+    created_at: r.created_at,
+    review: r.review,
+    rating: String(r.rating),
+    reviewer_name: r.reviewer_name,
+    reviewer_email: r.reviewer_email,
+    verified: r.verified === 1,
+  };
+}

@@ -1,0 +1,24 @@
+import type { Db } from './database.ts';
+import type { SessionData, StoreSession } from '../auth/session.ts';
+
+/**
+ * Writes the session row now, so that it can share a transaction with the order it belongs to
+ * (an order placed and its cart emptied either both happen or neither). The reply hook writes
+ * the same data again afterwards, which changes nothing.
+ */
+export function writeSessionNow(db: Db, session: StoreSession): void {
+  if (session.previousId) db.prepare(`DELETE FROM sessions WHERE id = ?`).run(session.previousId);
+  db.prepare(
+    `INSERT INTO sessions (id, data, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT(id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+  ).run(session.id, JSON.stringify(session.data), Date.now());
+}
+
+/** Changes a stored session that is not the one of the current request (the one that placed an order). */
+export function updateStoredSession(db: Db, sessionId: string, change: (data: SessionData) => void): void {
+  const row = db.prepare(`SELECT data FROM sessions WHERE id = ?`).get(sessionId) as { data: string } | undefined;
+  if (!row) return;
+  const data = JSON.parse(row.data) as SessionData;
+  change(data);
+  db.prepare(`UPDATE sessions SET data = ?, updated_at = ? WHERE id = ?`).run(JSON.stringify(data), Date.now(), sessionId);
+}

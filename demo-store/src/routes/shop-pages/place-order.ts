@@ -1,0 +1,139 @@
+import type { FastifyRequest } from 'fastify';
+import { checkNonce, nonceFor } from '../../auth/nonce.ts';
+import type { SessionData } from '../../auth/session.ts';
+import { signIn } from '../../auth/sign-in.ts';
+import { emailTaken, insertCustomer, usernameTaken } from '../../db/customers-repo.ts';
+import { priceCart, type PricedCart } from '../../db/cart-repo.ts';
+import { stockRefusal } from '../../db/cart-products.ts';
+import { centsText } from '../../db/money.ts';
+import { BILLING_FIELDS, insertOrder, SHIPPING_FIELDS, type Address, type OrderStatus } from '../../db/orders-repo.ts';
+import { offlineStatus, paymentMethod, type PaymentMethod } from '../../db/payments-repo.ts';
+import { writeSessionNow } from '../../db/session-store.ts';
+import { chargeableToken, DECLINE_MESSAGES, markTokenUsed, type StoredToken } from '../../db/stripe-tokens-repo.ts';
+import { formOf } from '../ajax-actions/cart.ts';
+import { readAddresses } from './checkout-fields.ts';
+import { escapeHtml, noticeHtml } from './notice-html.ts';
+import { CANCEL_ORDER_NONCE, CHECKOUT_NONCE } from './nonce-actions.ts';
+
+export type PlaceOrderReply =
+  | { result: 'success'; redirect: string }
+  | { result: 'failure'; messages: string; refresh: false; reload: false };
+
+const failure = (...items: string[]): PlaceOrderReply => ({ result: 'failure', messages: noticeHtml('error', items), refresh: false, reload: false });
+
+const MAX_SESSION_ORDERS = 50;
+const TRUE_TEXTS = new Set(['1', 'true', 'on', 'yes']);
+
+export function orderReceivedUrl(publicUrl: string, id: number, key: string): string {
+  return `${publicUrl}/checkout/order-received/${id}/?key=${key}`;
+}
+
+export function providerUrl(req: FastifyRequest, id: number, key: string, totalCents: number): string {
+  const { publicUrl, hostedMethodId, currency } = req.server.settings;
+  const cancel = `${publicUrl}/cart/?cancel_order=true&order=${key}&order_id=${id}&_wpnonce=${nonceFor(req, CANCEL_ORDER_NONCE)}`;
+  const q = new URLSearchParams({ order: String(id), order_key: key, amount: centsText(totalCents), currency, return: orderReceivedUrl(publicUrl, id, key), cancel_return: cancel });
+  return `${publicUrl}/${hostedMethodId}/checkout?${q}`;
+}
+
+/** A new customer from the checkout: user name from the e-mail, as the shop makes it. */
+function createAccount(req: FastifyRequest, billing: Address, shipping: Address, password: string): number {
+  const { db } = req.server;
+  const email = billing.email ?? '';
+  const stem = email.split('@')[0]!.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 50) || 'customer';
+  let username = stem;
+  for (let n = 1; usernameTaken(db, username); n++) username = `${stem}${n}`;
+  const full = <T extends readonly string[]>(fields: T, a: Address) => Object.fromEntries(fields.map((f) => [f, a[f as keyof Address] ?? ''])) as Record<T[number], string>;
+  return insertCustomer(db, {
+    email, username, password, first_name: billing.first_name ?? '', last_name: billing.last_name ?? '',
+    billing: full(BILLING_FIELDS, billing), shipping: full(SHIPPING_FIELDS, shipping),
+  });
+}
+
+interface Checked {
+  priced: PricedCart;
+  billing: Address;
+  shipping: Address;
+  method: PaymentMethod;
+  token: StoredToken | undefined;
+  account: { password: string } | undefined;
+  note: string;
+}
+
+/** Every check of the checkout handler, in the shop's order; field problems are reported together. */
+function check(req: FastifyRequest, form: Record<string, unknown>): Checked | PlaceOrderReply {
+  const { db } = req.server;
+  if (!checkNonce(req, CHECKOUT_NONCE, form._wpnonce)) return failure('We were unable to process your order, please try again.');
+  const priced = priceCart(db, req.session.data.cart);
+  if (!priced.lines.length) return failure('Sorry, your session has expired.');
+
+  const { billing, shipping, errors } = readAddresses(form);
+  for (const l of priced.lines) {
+    if (stockRefusal(l.product, l.item.quantity, 0)) {
+      errors.push(`Sorry, "${escapeHtml(l.product.name)}" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.`);
+    }
+  }
+  let account: Checked['account'];
+  if (!req.session.data.customerId && typeof form.createaccount === 'string' && TRUE_TEXTS.has(form.createaccount)) {
+    const password = typeof form.account_password === 'string' ? form.account_password : '';
+    if (!password) errors.push('<strong>Create account password</strong> is a required field.');
+    else if (password.length > 200) errors.push('<strong>Create account password</strong> is too long.');
+    else if (billing.email && emailTaken(db, billing.email)) {
+      errors.push('An account is already registered with your email address. Please log in.');
+    } else account = { password };
+  }
+  if (typeof form.terms !== 'string' || !TRUE_TEXTS.has(form.terms)) errors.push('Please read and accept the terms and conditions to proceed with your order.');
+  const method = typeof form.payment_method === 'string' ? paymentMethod(db, form.payment_method) : undefined;
+  if (!method) errors.push('Invalid payment method.');
+  if (errors.length || !method) return failure(...errors);
+
+  let token: StoredToken | undefined;
+  if (method.kind === 'stripe') {
+    if (typeof form.stripe_token !== 'string' || !form.stripe_token) return failure('Please enter your card details to make a payment.');
+    token = chargeableToken(db, form.stripe_token);
+    if (!token) return failure('The card token is invalid or has been used already. Please try again.');
+  }
+  const note = typeof form.order_comments === 'string' ? form.order_comments.slice(0, 2000) : '';
+  return { priced, billing, shipping, method, token, account, note };
+}
+
+/**
+ * The shop's checkout handler. The order, the charge, a new account and the emptied cart are
+ * written in one transaction. A declined card leaves a failed order and the cart as it was; a
+ * provider payment leaves the cart until the provider reports the payment.
+ */
+export function placeOrder(req: FastifyRequest): PlaceOrderReply {
+  const { db, settings } = req.server;
+  const checked = check(req, formOf(req));
+  if ('result' in checked) return checked;
+  const { priced, billing, shipping, method, token, account, note } = checked;
+
+  const declined = token && token.outcome !== 'succeeded' ? token.outcome : undefined;
+  const status: OrderStatus = method.kind === 'offline' ? offlineStatus(method.id) : method.kind === 'hosted' ? 'pending' : declined ? 'failed' : 'processing';
+  const before = structuredClone(req.session.data) as SessionData;
+  let placed: { id: number; key: string };
+  try {
+    placed = db.transaction(() => {
+      if (account) {
+        signIn(req, createAccount(req, billing, shipping, account.password));
+      }
+      const customerId = req.session.data.customerId ?? 0;
+      const order = insertOrder(db, {
+        customerId, sessionId: req.session.id, status, currency: settings.currency,
+        payment: { id: method.id, title: method.title }, paid: method.kind === 'stripe' && !declined,
+        billing, shipping, priced, note,
+      });
+      if (token) markTokenUsed(db, token.id);
+      const data = req.session.data;
+      if (!customerId) data.orderIds = [...data.orderIds, order.id].slice(-MAX_SESSION_ORDERS);
+      if (method.kind !== 'hosted' && !declined) data.cart = { items: {}, coupons: [], chosenShipping: data.cart.chosenShipping };
+      writeSessionNow(db, req.session);
+      return order;
+    })();
+  } catch (err) {
+    req.session.data = before;
+    throw err;
+  }
+  if (declined) return failure(DECLINE_MESSAGES[declined]);
+  if (method.kind === 'hosted') return { result: 'success', redirect: providerUrl(req, placed.id, placed.key, priced.totalCents) };
+  return { result: 'success', redirect: orderReceivedUrl(settings.publicUrl, placed.id, placed.key) };
+}

@@ -1,0 +1,79 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Browser, makeStore, type TestStore } from '../fixture.ts';
+import { addToCart, catalogue, json, snapshot } from '../shopper.ts';
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+
+let store: TestStore;
+let b: Browser;
+let shop: ReturnType<typeof catalogue>;
+beforeEach(async () => {
+  store = await makeStore();
+  b = new Browser(store);
+  shop = catalogue(store);
+});
+afterEach(() => store.app.close());
+
+const cartAction = () => `${store.base}/wp-admin/admin-ajax.php?action=quorvanta-cart`;
+
+describe('cart update form', () => {
+  it('lives through steps up and down, each answered with the snapshot through the redirect', async () => {
+    const { cart_nonce } = await addToCart(b, { product_id: shop.simple.id, quantity: 1 });
+    const key = md5(String(shop.simple.id));
+    const step = (qty: number) => b.post('/cart/', { [`cart[${key}][qty]`]: qty, _wpnonce: cart_nonce, _wp_http_referer: cartAction(), update_cart: 'Update Cart' });
+
+    const raw = await b.post('/cart/', { [`cart[${key}][qty]`]: 2, _wpnonce: cart_nonce, _wp_http_referer: cartAction(), update_cart: 'Update Cart' }, { follow: false });
+    expect(raw.statusCode).toBe(302);
+    expect(raw.headers.location).toBe(cartAction());
+
+    let s = await json<Record<string, any>>(await step(3));
+    expect(s.cart_contents[key].quantity).toBe(3);
+    expect(s.subtotal).toBeCloseTo(3 * shop.simple.price, 2);
+    s = await json<Record<string, any>>(await step(0));
+    expect(s.cart_contents).toEqual([]);
+  });
+
+  it('without a referer goes to the cart page, which shows the lines', async () => {
+    const { cart_nonce } = await addToCart(b, { product_id: shop.simple.id, quantity: 1 });
+    const res = await b.post('/cart/', { [`cart[${md5(String(shop.simple.id))}][qty]`]: 4, _wpnonce: cart_nonce, update_cart: 'Update Cart' }, { follow: false });
+    expect(res.headers.location).toBe('/cart/');
+    const page = await b.get('/cart/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(shop.simple.title);
+    expect(page.body).toContain('value="4"');
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/steal'],
+    ['a protocol-relative address', '//evil.example/x'],
+    ['a backslash trick', '/\\evil.example'],
+    ['another port of this host', 'http://127.0.0.1:9999/wp-admin/admin-ajax.php?action=quorvanta-cart'],
+  ])('never redirects to %s', async (_, referer) => {
+    const { cart_nonce } = await addToCart(b, { product_id: shop.simple.id, quantity: 1 });
+    const res = await b.post('/cart/', { _wpnonce: cart_nonce, _wp_http_referer: referer, update_cart: 'Update Cart' }, { follow: false });
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe('/cart/');
+  });
+
+  it('refuses a bad nonce: nothing changes and the cart page says so', async () => {
+    await addToCart(b, { product_id: shop.simple.id, quantity: 2 });
+    const key = md5(String(shop.simple.id));
+    const res = await b.post('/cart/', { [`cart[${key}][qty]`]: 0, _wpnonce: 'ffffffffff', _wp_http_referer: cartAction(), update_cart: 'Update Cart' });
+    expect((await json<Record<string, any>>(res)).cart_contents[key].quantity).toBe(2);
+    const page = await b.get('/cart/');
+    expect(page.body).toContain('We were unable to update your cart, please try again.');
+    // A notice is shown once.
+    expect((await b.get('/cart/')).body).not.toContain('We were unable to update your cart');
+  });
+
+  it('keeps a line when its new quantity is no number or more than the stock', async () => {
+    const { cart_nonce } = await addToCart(b, { product_id: shop.limited.id, quantity: 1 });
+    const key = md5(String(shop.limited.id));
+    for (const qty of ['-1', 'many', String(shop.limited.stock_quantity! + 1)]) {
+      const s = await json<Record<string, any>>(await b.post('/cart/', { [`cart[${key}][qty]`]: qty, _wpnonce: cart_nonce, _wp_http_referer: cartAction(), update_cart: 'Update Cart' }));
+      expect(s.cart_contents[key].quantity).toBe(1);
+    }
+    expect((await snapshot(b)).cart_contents[key].quantity).toBe(1);
+  });
+});
