@@ -1,6 +1,21 @@
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppErrorHandler } from './error-handler';
+import { provideTexts } from './translate-loader';
 
 export const appConfig: ApplicationConfig = {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false })],
+  providers: [
+    provideZonelessChangeDetection(),
+    // Uncaught errors and unhandled rejections both reach the app-wide handler.
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideIonicAngular({
+      mode: 'md',
+      useSetInputAPI: true,
+      swipeBackEnabled: false,
+      // Alerts show the shop's HTML formatted; every such text is cleaned before it gets there.
+      innerHTMLTemplatesEnabled: true,
+    }),
+    provideTexts(),
+  ],
 };

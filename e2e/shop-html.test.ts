@@ -1,0 +1,53 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserBundle } from './bundle';
+import { launchBrowser } from './harness';
+
+// The one cleaning step for the shop's HTML, run where it runs in the app: in Chromium's DOM.
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const bundle = await browserBundle('src/pipes/shop-html', ['sanitizeShopHtml']);
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.addScriptTag({ content: bundle, type: 'module' });
+  await page.waitForFunction(() => 'sanitizeShopHtml' in window);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+function clean(html: string): Promise<string> {
+  return page.evaluate((h) => (window as unknown as { sanitizeShopHtml(h: string): Promise<string> }).sanitizeShopHtml(h), html);
+}
+
+describe('shop HTML', () => {
+  it.each([
+    ['scripts', '<p>Hi</p><script>document.title = "x"</script>', '<p>Hi</p>'],
+    ['frames', '<iframe src="/x"></iframe><frameset><frame src="/y"></frameset><p>ok</p>', '<p>ok</p>'],
+    ['plug-ins', '<object data="x.swf"></object><embed src="y.swf"><p>ok</p>', '<p>ok</p>'],
+    ['event handlers', '<img src="x.png" onerror="alert(1)" alt="a"><b onclick="alert(2)">b</b>', '<img src="x.png" alt="a"><b>b</b>'],
+    ['javascript: links', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['styles and forms', '<style>body{display:none}</style><form action="/steal"><input name="p"></form><p>ok</p>', '<p>ok</p>'],
+  ])('removes %s', async (_what, dirty, expected) => {
+    expect(await clean(dirty)).toBe(expected);
+  });
+
+  it('keeps the formatting and sends web links to a new, unlinked window', async () => {
+    expect(await clean('<ul class="store-error"><li><strong>Billing First name</strong> is a required field.</li></ul>')).toBe(
+      '<ul class="store-error"><li><strong>Billing First name</strong> is a required field.</li></ul>',
+    );
+    expect(await clean('<a href="https://shop.example/terms">terms</a> <a href="mailto:help@shop.example">mail</a>')).toBe(
+      '<a href="https://shop.example/terms" target="_blank" rel="noopener noreferrer">terms</a> <a href="mailto:help@shop.example">mail</a>',
+    );
+  });
+
+  it('runs nothing while cleaning', async () => {
+    await clean('<img src="about:blank#" onerror="window.__ran = true"><svg><script>window.__ran = true</script></svg>');
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+  });
+});

@@ -1,0 +1,103 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { keyOutline, mailOutline } from 'ionicons/icons';
+import { Navigation } from '../../../app/navigation';
+import { StartButton } from '../../../app/start-button';
+import { Functions } from '../../../providers/service/functions';
+import { Service, type LoginReply } from '../../../providers/service/service';
+
+interface LoginData {
+  username?: string;
+  password?: string;
+}
+
+/** Sign-in with user name and password; on success the home screen becomes the root. */
+@Component({
+  selector: 'app-account-login',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar, StartButton, TranslatePipe],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+})
+export class AccountLogin {
+  private readonly service = inject(Service);
+  private readonly functions = inject(Functions);
+  private readonly navigation = inject(Navigation);
+
+  protected readonly loginData = signal<LoginData>({});
+  protected readonly nonce = signal<{ checkout_login?: string } | undefined>(undefined);
+  protected readonly disableSubmit = signal(false);
+  /** Caption key of the submit button: "LogIn" at rest, "Logging In" while the request runs. */
+  protected readonly LogIn = signal('LogIn');
+  private nonceRequest: Promise<{ checkout_login?: string }> | undefined;
+
+  constructor() {
+    addIcons({ keyOutline, mailOutline });
+    void this.fetchNonce().catch(() => undefined);
+  }
+
+  protected setField(field: keyof LoginData, value: string | null | undefined): void {
+    this.loginData.update((data) => ({ ...data, [field]: value ?? '' }));
+  }
+
+  protected async login(): Promise<void> {
+    if (!this.validateForm() || this.disableSubmit()) return;
+    this.disableSubmit.set(true);
+    this.LogIn.set('Logging In');
+    let reply: LoginReply;
+    try {
+      // A tap before the nonce arrived waits for it (or asks again if that request failed).
+      const nonce = this.nonce() ?? (await this.fetchNonce());
+      const { username, password } = this.loginData();
+      reply = await this.service.login({ username: username!, password: password! }, nonce?.checkout_login);
+    } finally {
+      this.disableSubmit.set(false);
+      this.LogIn.set('LogIn');
+    }
+    this.handleResults(reply);
+  }
+
+  protected forgotten(): void {
+    void this.navigation.push('AccountForgotten');
+  }
+
+  protected signup(): void {
+    void this.navigation.push('AccountRegister');
+  }
+
+  private validateForm(): boolean {
+    const { username, password } = this.loginData();
+    return Boolean(username) && Boolean(password);
+  }
+
+  private handleResults(reply: LoginReply): void {
+    if (reply && typeof reply === 'object' && reply.errors === undefined) {
+      this.functions.showAlert('success', 'You have successfully logged in');
+      void this.navigation.setRoot('Home');
+    } else {
+      this.functions.showAlert('error', 'invalid username/password');
+    }
+  }
+
+  private fetchNonce(): Promise<{ checkout_login?: string }> {
+    this.nonceRequest ??= this.service.getNonce().then(
+      (reply: { checkout_login?: string }) => {
+        this.nonce.set(reply);
+        return reply;
+      },
+      (error: unknown) => {
+        this.nonceRequest = undefined;
+        throw error;
+      },
+    );
+    return this.nonceRequest;
+  }
+}

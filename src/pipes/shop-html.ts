@@ -1,0 +1,94 @@
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+import type { Config as PurifyConfig, DOMPurify } from 'dompurify';
+import { OutsideBrowser } from '../platform/outside-browser';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { STORE_URL } from '../providers/service/request';
+
+/**
+ * What the shop's HTML may not bring into the app: anything that runs, frames other pages, pulls
+ * in styles, or asks for input. DOMPurify also drops event-handler attributes and `javascript:` URLs.
+ */
+const PURIFY_CONFIG: PurifyConfig = {
+  FORBID_TAGS: [
+    'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'style', 'link', 'meta', 'base', 'noscript',
+    'form', 'input', 'textarea', 'select',
+  ],
+  ALLOW_DATA_ATTR: false,
+};
+
+let purifier: Promise<DOMPurify> | undefined;
+
+/** DOMPurify is loaded the first time shop HTML is shown: start-up does not pay for it. */
+function loadPurifier(): Promise<DOMPurify> {
+  purifier ??= import('dompurify').then(({ default: purify }) => {
+    purify.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof HTMLAnchorElement && /^https?:/i.test(node.getAttribute('href') ?? '')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+    return purify;
+  });
+  return purifier;
+}
+
+/** The one cleaning step for HTML from the shop, whatever screen or alert shows it. */
+export async function sanitizeShopHtml(html: string): Promise<string> {
+  const purify = await loadPurifier();
+  return purify.sanitize(html, PURIFY_CONFIG) as unknown as string;
+}
+
+/**
+ * `[shopHtml]="html"`: shows HTML from the shop, cleaned, with its links opening outside the app.
+ */
+@Directive({
+  selector: '[shopHtml]',
+  host: { class: 'shop-html', '(click)': 'follow($event)' },
+})
+export class ShopHtml {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly outside = inject(OutsideBrowser);
+  private readonly log = inject(DiagnosticLog);
+  private readonly storeUrl = inject(STORE_URL);
+  readonly shopHtml = input<string | number | null | undefined>();
+  private shown = 0;
+
+  constructor() {
+    effect(() => {
+      const html = this.shopHtml();
+      const ticket = ++this.shown;
+      if (html === null || html === undefined || html === '') {
+        this.host.innerHTML = '';
+        return;
+      }
+      sanitizeShopHtml(String(html)).then(
+        (clean) => {
+          // A later value may have been cleaned first; only the newest is shown.
+          if (ticket === this.shown) this.host.innerHTML = clean;
+        },
+        (error: unknown) => this.log.write('Shop HTML could not be shown', error),
+      );
+    });
+  }
+
+  protected follow(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!link || !this.host.contains(link)) return;
+    const href = link.getAttribute('href') ?? '';
+    if (href.startsWith('#')) {
+      event.preventDefault();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(href, this.storeUrl + '/');
+    } catch {
+      event.preventDefault();
+      return;
+    }
+    // mailto: and tel: go to the composer and dialer the way the web view hands them on.
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+    event.preventDefault();
+    this.outside.open(url.href);
+  }
+}

@@ -1,0 +1,52 @@
+import { Injectable } from '@angular/core';
+
+export interface MailDraft {
+  to: string;
+  subject?: string;
+  body?: string;
+  isHtml?: boolean;
+}
+
+interface ComposerGlobals {
+  cordova?: { plugins?: { email?: { open(draft: MailDraft): void } } };
+}
+
+/** The phone's dialer and e-mail composer; in a browser, `tel:` and `mailto:` links. */
+@Injectable({ providedIn: 'root' })
+export class ContactActions {
+  call(number: string): void {
+    // Dialers take digits and the few signs a number may hold; spaces and dashes are for reading.
+    const digits = number.replace(/[^0-9+*#,;]/g, '');
+    if (!digits) return;
+    this.follow(`tel:${digits}`);
+  }
+
+  compose(draft: MailDraft): void {
+    const composer = (window as unknown as ComposerGlobals).cordova?.plugins?.email;
+    if (composer) {
+      composer.open(draft);
+      return;
+    }
+    const query = new URLSearchParams();
+    if (draft.subject) query.set('subject', draft.subject);
+    if (draft.body) query.set('body', draft.isHtml ? plainText(draft.body) : draft.body);
+    // mailto wants %20 for spaces, not the "+" of form encoding.
+    const q = query.toString().replace(/\+/g, '%20');
+    this.follow(`mailto:${encodeURIComponent(draft.to).replace(/%40/g, '@')}${q ? '?' + q : ''}`);
+  }
+
+  private follow(href: string): void {
+    const link = document.createElement('a');
+    link.href = href;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  }
+}
+
+/** A mail link carries no markup: the text of the HTML body, parsed inertly. */
+function plainText(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}

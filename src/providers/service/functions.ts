@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { sanitizeShopHtml } from '../../pipes/shop-html';
+
+/** Markup from the shop (a refused order's `<ul>` of messages) as opposed to a plain sentence. */
+const MARKUP = /<\/?[a-z][^>]*>|&[a-z]+;|&#\d+;/i;
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The screens' messages to the customer. */
+@Injectable({ providedIn: 'root' })
+export class Functions {
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(DiagnosticLog);
+
+  /**
+   * A modal alert with one "OK" button. Title and text are shown as they stand (not translated);
+   * a text holding the shop's HTML is shown formatted, cleaned first. The caller does not wait.
+   */
+  showAlert(title: string, text: string): void {
+    this.present(String(title ?? ''), String(text ?? '')).catch((error: unknown) => this.log.write('Alert could not be shown', error));
+  }
+
+  private async present(title: string, text: string): Promise<void> {
+    // The alert reads its message as HTML: a plain sentence is escaped so that it shows exactly.
+    const message = MARKUP.test(text) ? await sanitizeShopHtml(text) : escapeText(text);
+    const alert = await this.alerts.create({ header: title, message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
