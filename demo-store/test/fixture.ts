@@ -11,10 +11,10 @@ export interface TestStore {
   base: string;
 }
 
-/** A fresh store on its own `:memory:` database; nothing is shared between tests. */
+/** A fresh store on its own `:memory:` database unless `dbFile` names one; nothing is shared between tests. */
 export async function makeStore(opts: BuildOptions = {}): Promise<TestStore> {
-  const base = 'http://127.0.0.1:8100';
-  const app = await buildApp({ dbFile: ':memory:', ...opts, settings: { publicUrl: base, ...opts.settings } });
+  const base = opts.settings?.publicUrl ?? 'http://127.0.0.1:8100';
+  const app = await buildApp({ dbFile: ':memory:', ...opts, settings: { ...opts.settings, publicUrl: base } });
   return {
     app,
     consumerKey: getSetting(app.db, 'consumer_key')!,

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
-import { Browser, type TestStore } from './fixture.ts';
+import { Browser, makeStore, type TestStore } from './fixture.ts';
 
 /** A US billing address that passes the checkout's checks. */
 export const ADDRESS = {
@@ -14,6 +15,9 @@ export const ADDRESS = {
 export type CheckoutForm = Record<string, unknown> & {
   checkout_nonce: string; checkout_login: string; nonce: { update_order_review_nonce: string };
 };
+
+/** The hash the cart item keys are made with. */
+export const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
 export async function json<T = Record<string, unknown>>(res: { statusCode: number; body: string }): Promise<T> {
   return JSON.parse(res.body) as T;
@@ -93,6 +97,14 @@ export function catalogue(store: TestStore) {
       return variation(`product_id <> ${Number(productId)} AND in_stock = 1`);
     },
   };
+}
+
+export type Catalogue = ReturnType<typeof catalogue>;
+
+/** A fresh store, a browser on it and the catalogue's picks: what most shopping tests start from. */
+export async function newShopper(): Promise<{ store: TestStore; b: Browser; shop: Catalogue }> {
+  const store = await makeStore();
+  return { store, b: new Browser(store), shop: catalogue(store) };
 }
 
 /** The add-to-cart fields the product screen sends for a variation (its first one or two options). */

@@ -8,14 +8,22 @@ declare module 'fastify' {
   }
 }
 
-/** The form nonce of this session for one action (the same value every time it is asked for). */
-export function nonceFor(req: FastifyRequest, action: string): string {
+function nonceOf(req: FastifyRequest, action: string): string {
   return createHmac('sha256', req.server.nonceSecret).update(`${req.session.data.nonceKey}|${action}`).digest('hex').slice(0, 10);
+}
+
+/**
+ * The form nonce of this session for one action (the same value every time it is asked for). A
+ * nonce handed out ties the client to this session, so a new session is kept from here on.
+ */
+export function nonceFor(req: FastifyRequest, action: string): string {
+  req.session.touch();
+  return nonceOf(req, action);
 }
 
 export function checkNonce(req: FastifyRequest, action: string, value: unknown): boolean {
   if (typeof value !== 'string' || value.length !== 10) return false;
-  const want = Buffer.from(nonceFor(req, action));
+  const want = Buffer.from(nonceOf(req, action));
   const got = Buffer.from(value);
   return want.length === got.length && timingSafeEqual(want, got);
 }

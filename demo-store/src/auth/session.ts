@@ -35,27 +35,41 @@ export interface SessionData {
 
 export class StoreSession {
   private loadedJson: string;
+  /** Whether something of this session was handed out (a nonce), so that a new one must be kept. */
+  private used = false;
   constructor(
     public id: string,
     public data: SessionData,
     public isNew: boolean,
   ) {
-    this.loadedJson = isNew ? '' : JSON.stringify(data);
+    this.loadedJson = JSON.stringify(data);
   }
   /** A new id for the same session (sign-in), so an id known before sign-in is worth nothing after it. */
   regenerate(): void {
     this.previousId ??= this.id;
     this.id = randomToken(24);
     this.isNew = true;
+    this.used = true;
   }
   /** An empty session under a new id (sign-off). */
   reset(): void {
     this.regenerate();
     this.data = freshData();
   }
+  /**
+   * Marks a new session as worth keeping though nothing was written into it: something derived
+   * from it went out (a nonce), and the next request must find the same session again.
+   */
+  touch(): void {
+    this.used = true;
+  }
   previousId: string | undefined;
+  /**
+   * Whether the session must be written back. A new session is kept only once it was used or
+   * written into, so that requests without a cookie (REST calls, pictures) leave no rows behind.
+   */
   changed(): boolean {
-    return this.isNew || JSON.stringify(this.data) !== this.loadedJson;
+    return (this.isNew && this.used) || JSON.stringify(this.data) !== this.loadedJson;
   }
 }
 

@@ -1,4 +1,6 @@
 import type { Db } from './database.ts';
+import type { StoreSettings } from '../settings.ts';
+import { mediaUrl, thumbnailUrl } from './catalog-repo.ts';
 import { toCents } from './money.ts';
 
 /** What the cart needs to know of a product or one of its variations. */
@@ -45,9 +47,10 @@ function parseAttributes(json: string): VariationAttribute[] {
   }
 }
 
-export function thumbOf(db: Db, productId: number): string {
+/** Thumbnail of the product's first picture, on the store's current address. */
+export function thumbOf(db: Db, settings: StoreSettings, productId: number): string {
   const row = db.prepare(`SELECT src FROM product_images WHERE product_id = ? ORDER BY position, id LIMIT 1`).get(productId) as { src: string } | undefined;
-  return row?.src ?? '';
+  return row ? thumbnailUrl(settings, row.src) : '';
 }
 
 /**
@@ -55,7 +58,7 @@ export function thumbOf(db: Db, productId: number): string {
  * The options sent must agree with the variation; options the app did not send (it sends at most
  * two) are filled in from the variation, so the cart line always names the whole variation.
  */
-export function findPurchasable(db: Db, productId: number, variationId: number, sent: Record<string, string>): Lookup {
+export function findPurchasable(db: Db, settings: StoreSettings, productId: number, variationId: number, sent: Record<string, string>): Lookup {
   const product = db.prepare(`SELECT id, title, type, status, sku, price, in_stock, stock_quantity FROM products WHERE id = ?`).get(productId) as ProductRow | undefined;
   if (!product || product.status !== 'publish') return { ok: false, message: CANNOT_PURCHASE };
   if (product.type === 'simple') {
@@ -64,7 +67,7 @@ export function findPurchasable(db: Db, productId: number, variationId: number, 
       ok: true,
       item: {
         productId, variationId: 0, variation: {}, name: product.title, sku: product.sku, priceCents: toCents(product.price),
-        thumb: thumbOf(db, productId), inStock: product.in_stock === 1, stockQuantity: product.stock_quantity,
+        thumb: thumbOf(db, settings, productId), inStock: product.in_stock === 1, stockQuantity: product.stock_quantity,
       },
     };
   }
@@ -88,7 +91,7 @@ export function findPurchasable(db: Db, productId: number, variationId: number, 
     ok: true,
     item: {
       productId, variationId, variation, name: options ? `${product.title} - ${options}` : product.title,
-      sku: v.sku || product.sku, priceCents: toCents(v.price), thumb: v.image || thumbOf(db, productId),
+      sku: v.sku || product.sku, priceCents: toCents(v.price), thumb: v.image ? mediaUrl(settings, v.image) : thumbOf(db, settings, productId),
       inStock: v.in_stock === 1, stockQuantity: v.stock_quantity,
     },
   };

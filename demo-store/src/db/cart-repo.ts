@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from './database.ts';
+import type { StoreSettings } from '../settings.ts';
 import type { CartItem, CartState } from '../auth/session.ts';
 import { findPurchasable, type Purchasable } from './cart-products.ts';
 import { usableCoupons } from './coupons-repo.ts';
@@ -41,10 +42,10 @@ export interface PricedCart {
  * chosen shipping method. Lines whose product is gone and coupons that no longer apply are
  * dropped from `cart` itself, as the shop drops them from the session.
  */
-export function priceCart(db: Db, cart: CartState): PricedCart {
+export function priceCart(db: Db, settings: StoreSettings, cart: CartState): PricedCart {
   const lines: PricedLine[] = [];
   for (const [key, item] of Object.entries(cart.items)) {
-    const found = findPurchasable(db, item.product_id, item.variation_id, item.variation);
+    const found = findPurchasable(db, settings, item.product_id, item.variation_id, item.variation);
     if (!found.ok) {
       delete cart.items[key];
       continue;

@@ -124,6 +124,22 @@ export function priceHtml(settings: StoreSettings, p: ProductRow, variations: Va
   return amountHtml(settings, p.price);
 }
 
+/** What both REST interfaces' product records work out alike: variations, rating, price and sale. */
+export function productBasics(db: Db, settings: StoreSettings, p: ProductRow) {
+  const variations = p.type === 'variable' ? variationsOf(db, p.id) : [];
+  return {
+    variations,
+    rating: ratingOf(db, p.id),
+    priceHtml: priceHtml(settings, p, variations),
+    onSale: p.sale_price !== null || variations.some((v) => v.sale_price !== null),
+  };
+}
+
+/** An attribute as both REST interfaces list it, after the name and the id or slug each puts in front. */
+export function attributeFields(a: ProductAttributeRow) {
+  return { position: a.position, visible: a.visible === 1, variation: a.variation === 1, options: parseJsonList<string>(a.options) };
+}
+
 /** The small picture of a product (its first image's thumbnail), for lists and the cart. */
 export function thumbnailUrl(settings: StoreSettings, src: string): string {
   return mediaUrl(settings, src).replace(`${UPLOADS}products/`, `${UPLOADS}thumbs/`);

@@ -121,6 +121,14 @@ export function usernameTaken(db: Db, username: string): boolean {
   return !!db.prepare(`SELECT 1 FROM customers WHERE username = ?`).get(username);
 }
 
+/** A user name for a customer who did not choose one: the e-mail's local part, made unique. */
+export function usernameFrom(db: Db, email: string): string {
+  const stem = email.split('@')[0]!.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 50) || 'customer';
+  let name = stem;
+  for (let i = 1; usernameTaken(db, name); i++) name = `${stem}${i}`;
+  return name;
+}
+
 /** The backend's own check: something@something.tld, no spaces, at most 100 characters. */
 export function isEmail(s: string): boolean {
   return s.length <= 100 && /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(s);

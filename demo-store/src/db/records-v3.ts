@@ -1,8 +1,8 @@
 import type { Db } from './database.ts';
 import type { StoreSettings } from '../settings.ts';
 import {
-  categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, priceHtml, productAttributes, ratingOf, relatedIds,
-  variationAttributes, variationsOf, type CategoryRow, type ProductRow, type VariationRow,
+  attributeFields, categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, productAttributes, productBasics, relatedIds,
+  variationAttributes, type CategoryRow, type ProductRow, type VariationRow,
 } from './catalog-repo.ts';
 
 /** The legacy REST record of one variation. */
@@ -42,11 +42,10 @@ function v3Variation(settings: StoreSettings, p: ProductRow, v: VariationRow) {
 
 /** The legacy REST (`/wc-api/v3/`) record of a product, as `products` and `product` carry it. */
 export function v3Product(db: Db, settings: StoreSettings, p: ProductRow) {
-  const variations = p.type === 'variable' ? variationsOf(db, p.id) : [];
+  const { variations, rating, priceHtml, onSale } = productBasics(db, settings, p);
   const images = imagesOf(db, p.id).map((i) => ({
     id: i.id, created_at: p.created_at, updated_at: p.updated_at, src: mediaUrl(settings, i.src), title: i.title, alt: i.alt, position: i.position,
   }));
-  const rating = ratingOf(db, p.id);
   return {
     title: p.title,
     id: p.id,
@@ -61,7 +60,7 @@ export function v3Product(db: Db, settings: StoreSettings, p: ProductRow) {
     price: p.price,
     regular_price: p.regular_price,
     sale_price: p.sale_price,
-    price_html: priceHtml(settings, p, variations),
+    price_html: priceHtml,
     taxable: true,
     tax_status: 'taxable',
     tax_class: '',
@@ -75,7 +74,7 @@ export function v3Product(db: Db, settings: StoreSettings, p: ProductRow) {
     featured: p.featured === 1,
     visible: true,
     catalog_visibility: 'visible',
-    on_sale: p.sale_price !== null || variations.some((v) => v.sale_price !== null),
+    on_sale: onSale,
     product_url: '',
     button_text: '',
     weight: null,
@@ -97,14 +96,7 @@ export function v3Product(db: Db, settings: StoreSettings, p: ProductRow) {
     tags: parseJsonList<string>(p.tags),
     images,
     featured_src: images[0]?.src ?? '',
-    attributes: productAttributes(db, p.id).map((a) => ({
-      name: a.name,
-      slug: a.name.toLowerCase(),
-      position: a.position,
-      visible: a.visible === 1,
-      variation: a.variation === 1,
-      options: parseJsonList<string>(a.options),
-    })),
+    attributes: productAttributes(db, p.id).map((a) => ({ name: a.name, slug: a.name.toLowerCase(), ...attributeFields(a) })),
     downloads: [],
     download_limit: 0,
     download_expiry: 0,

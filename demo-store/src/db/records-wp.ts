@@ -1,8 +1,8 @@
 import type { Db } from './database.ts';
 import type { StoreSettings } from '../settings.ts';
 import {
-  categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, priceHtml, productAttributes, ratingOf, relatedIds,
-  variationAttributes, variationsOf, type ProductRow, type VariationRow,
+  attributeFields, categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, productAttributes, productBasics, relatedIds,
+  variationAttributes, type ProductRow, type VariationRow,
 } from './catalog-repo.ts';
 
 /** The newer interface writes dates in the shop's time (UTC here) without a zone. */
@@ -41,8 +41,7 @@ function wpVariation(settings: StoreSettings, p: ProductRow, v: VariationRow) {
 
 /** The `/wp-json/wc/v1|v2/` record of a product: `name` for the title, `sale_price` "" when not on sale. */
 export function wpProduct(db: Db, settings: StoreSettings, p: ProductRow, version: 1 | 2) {
-  const variations = p.type === 'variable' ? variationsOf(db, p.id) : [];
-  const rating = ratingOf(db, p.id);
+  const { variations, rating, priceHtml, onSale } = productBasics(db, settings, p);
   const record = {
     id: p.id,
     name: p.title,
@@ -62,8 +61,8 @@ export function wpProduct(db: Db, settings: StoreSettings, p: ProductRow, versio
     price: p.price,
     regular_price: p.regular_price,
     sale_price: p.sale_price ?? '',
-    price_html: priceHtml(settings, p, variations),
-    on_sale: p.sale_price !== null || variations.some((v) => v.sale_price !== null),
+    price_html: priceHtml,
+    on_sale: onSale,
     purchasable: true,
     total_sales: p.total_sales,
     virtual: false,
@@ -91,14 +90,7 @@ export function wpProduct(db: Db, settings: StoreSettings, p: ProductRow, versio
     categories: categoriesOf(db, p.id).map((c) => ({ id: c.id, name: c.name, slug: c.slug })),
     tags: parseJsonList<string>(p.tags).map((t, i) => ({ id: 100 + i, name: t, slug: t })),
     images: imagesOf(db, p.id).map((i) => wpImage(settings, i.id, i.src, i.title, i.alt, i.position, p.created_at)),
-    attributes: productAttributes(db, p.id).map((a) => ({
-      id: a.attribute_id ?? 0,
-      name: a.name,
-      position: a.position,
-      visible: a.visible === 1,
-      variation: a.variation === 1,
-      options: parseJsonList<string>(a.options),
-    })),
+    attributes: productAttributes(db, p.id).map((a) => ({ id: a.attribute_id ?? 0, name: a.name, ...attributeFields(a) })),
     default_attributes: [],
     grouped_products: [],
     menu_order: 0,

@@ -79,7 +79,7 @@ function seedHistory(db: Db, settings: StoreSettings, email: string, history: ty
       paid: ['completed', 'processing', 'refunded'].includes(h.status),
       billing,
       shipping,
-      priced: priceCart(db, cart),
+      priced: priceCart(db, settings, cart),
     });
   });
 }

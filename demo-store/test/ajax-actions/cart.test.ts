@@ -1,18 +1,12 @@
-import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Browser, makeStore, type TestStore } from '../fixture.ts';
-import { addToCart, catalogue, json, snapshot, variationFields } from '../shopper.ts';
+import { addToCart, catalogue, json, md5, newShopper, snapshot, variationFields, type Catalogue } from '../shopper.ts';
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex');
-
-let store: TestStore;
-let b: Browser;
-let shop: ReturnType<typeof catalogue>;
-beforeEach(async () => {
-  store = await makeStore();
-  b = new Browser(store);
-  shop = catalogue(store);
-});
+let store: TestStore, b: Browser, shop: Catalogue;
+beforeEach(async () => ({ store, b, shop } = await newShopper()));
 afterEach(() => store.app.close());
 
 describe('cart snapshot and add to cart', () => {
@@ -85,6 +79,36 @@ describe('cart snapshot and add to cart', () => {
   it('keeps each session its own cart', async () => {
     await addToCart(b, { product_id: shop.simple.id, quantity: 1 });
     expect((await snapshot(new Browser(store))).cart_contents).toEqual([]);
+  });
+});
+
+describe('pictures of a store that moved', () => {
+  it('are on the address the store has now, over a database made under another', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-store-'));
+    try {
+      const dbFile = join(dir, 'store.db');
+      await (await makeStore({ dbFile, settings: { publicUrl: 'http://127.0.0.1:8100' } })).app.close();
+      const moved = await makeStore({ dbFile, settings: { publicUrl: 'http://127.0.0.2:8200' } });
+      try {
+        const picks = catalogue(moved);
+        const browser = new Browser(moved);
+        await addToCart(browser, { product_id: picks.simple.id, quantity: 1 });
+        await addToCart(browser, variationFields(picks.twoOptions));
+        const review = await json<{ cart: { cart_contents: Record<string, { thumb: string }> } }>(await browser.action('update_order_review'));
+        const related = await json<{ image_thumb: string }[]>(await browser.action('related_products', { related_ids: String(picks.simple.id) }));
+        const pictures = [
+          ...Object.values((await snapshot(browser)).cart_contents as Record<string, { thumb: string }>).map((l) => l.thumb),
+          ...Object.values(review.cart.cart_contents).map((l) => l.thumb),
+          ...related.map((r) => r.image_thumb),
+        ];
+        expect(pictures).toHaveLength(5);
+        for (const src of pictures) expect(src).toMatch(/^http:\/\/127\.0\.0\.2:8200\/wp-content\/uploads\/.+\.svg$/);
+      } finally {
+        await moved.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

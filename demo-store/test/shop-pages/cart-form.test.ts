@@ -1,18 +1,9 @@
-import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Browser, makeStore, type TestStore } from '../fixture.ts';
-import { addToCart, catalogue, json, snapshot } from '../shopper.ts';
+import type { Browser, TestStore } from '../fixture.ts';
+import { addToCart, json, md5, newShopper, snapshot, type Catalogue } from '../shopper.ts';
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex');
-
-let store: TestStore;
-let b: Browser;
-let shop: ReturnType<typeof catalogue>;
-beforeEach(async () => {
-  store = await makeStore();
-  b = new Browser(store);
-  shop = catalogue(store);
-});
+let store: TestStore, b: Browser, shop: Catalogue;
+beforeEach(async () => ({ store, b, shop } = await newShopper()));
 afterEach(() => store.app.close());
 
 const cartAction = () => `${store.base}/wp-admin/admin-ajax.php?action=quorvanta-cart`;

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Browser, makeStore, type TestStore } from '../fixture.ts';
-import { ADDRESS, addToCart, catalogue, checkoutForm, json, placeOrder, receivedOrder, signInDemo, snapshot } from '../shopper.ts';
+import { Browser, type TestStore } from '../fixture.ts';
+import { ADDRESS, addToCart, checkoutForm, json, newShopper, placeOrder, receivedOrder, signInDemo, snapshot, type Catalogue } from '../shopper.ts';
 
-let store: TestStore;
-let b: Browser;
-let shop: ReturnType<typeof catalogue>;
-beforeEach(async () => {
-  store = await makeStore();
-  b = new Browser(store);
-  shop = catalogue(store);
-});
+let store: TestStore, b: Browser, shop: Catalogue;
+beforeEach(async () => ({ store, b, shop } = await newShopper()));
 afterEach(() => store.app.close());
 
 const refusal = (...items: string[]) => ({

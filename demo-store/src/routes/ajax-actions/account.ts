@@ -8,20 +8,7 @@ import { maxPrice, productById, relatedEntry } from '../../db/catalog-repo.ts';
 import { countryReply } from '../../db/countries.ts';
 import { isEmail } from '../../db/customers-repo.ts';
 import { bannerUrls, pageContent, saveSubscription, type NoticeSubscription } from '../../db/pages-repo.ts';
-
-const MAX_TEXT = 200;
-
-/**
- * One text field of a form body. A field sent twice, or as something other than text, is bad input;
- * `undefined` when it is absent.
- */
-export function formField(req: FastifyRequest, name: string, max = MAX_TEXT): string | undefined {
-  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-  const v = body[name];
-  if (v === undefined) return undefined;
-  if (typeof v !== 'string' || v.length > max) throw new RestError(400, 'invalid_field', `Invalid value for ${name}.`);
-  return v;
-}
+import { formField } from '../form-fields.ts';
 
 /** A refusal of the sign-in, in the shape the backend's errors take in JSON. */
 function loginError(code: string, message: string) {
@@ -47,8 +34,8 @@ function afterLogin(req: FastifyRequest, redirect: string | undefined): string {
 
 function login(req: FastifyRequest, reply: FastifyReply) {
   const username = formField(req, 'username')?.trim() ?? '';
-  const password = formField(req, 'password', 1000) ?? '';
-  const redirect = formField(req, 'redirect', 2000);
+  const password = formField(req, 'password', { max: 1000 }) ?? '';
+  const redirect = formField(req, 'redirect', { max: 2000 });
   if (!checkNonce(req, LOGIN_NONCE_ACTION, formField(req, '_wpnonce'))) {
     return reply.code(403).send(loginError('invalid_nonce', 'Your session has expired. Please reload the page and try again.'));
   }
@@ -62,7 +49,7 @@ function login(req: FastifyRequest, reply: FastifyReply) {
 }
 
 function relatedProducts(req: FastifyRequest) {
-  const raw = formField(req, 'related_ids', 2000);
+  const raw = formField(req, 'related_ids', { max: 2000 });
   if (raw === undefined) throw new RestError(400, 'missing_field', 'Missing parameter related_ids.');
   const tokens = raw.split(',').map((s) => s.trim()).filter(Boolean);
   if (tokens.length > 100 || tokens.some((t) => !/^\d{1,9}$/.test(t))) throw new RestError(400, 'invalid_field', 'Invalid value for related_ids.');

@@ -8,42 +8,36 @@ import { applyCoupon, removeCoupons } from '../../db/coupons-repo.ts';
 import { shippingMethods } from '../../db/shipping-repo.ts';
 import { escapeHtml, noticeHtml } from '../shop-pages/notice-html.ts';
 import { CART_NONCE } from '../shop-pages/nonce-actions.ts';
+import { formField, formOf } from '../form-fields.ts';
 
 const MAX_QUANTITY = 9999;
-
-export function formOf(req: FastifyRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
-
-function field(form: Record<string, unknown>, name: string): string | undefined {
-  const v = form[name];
-  return typeof v === 'string' ? v : undefined;
-}
+/** The cart's fields are read as the shop reads them: what is not one text counts as not sent. */
+const LENIENT = { lenient: true };
 
 /** The cart snapshot of this request's session. */
 export function snapshotOf(req: FastifyRequest): Record<string, unknown> {
   const cart = req.session.data.cart;
-  return cartSnapshot(priceCart(req.server.db, cart), cart, nonceFor(req, CART_NONCE));
+  return cartSnapshot(priceCart(req.server.db, req.server.settings, cart), cart, nonceFor(req, CART_NONCE));
 }
 
 function addToCart(req: FastifyRequest): Record<string, unknown> {
-  const { db } = req.server;
-  const form = formOf(req);
+  const { db, settings } = req.server;
   const cart = req.session.data.cart;
-  const reply = (error?: string) => ({ ...(error ? { error } : {}), cart: cartContents(priceCart(db, cart)), cart_nonce: nonceFor(req, CART_NONCE) });
+  const reply = (error?: string) => ({ ...(error ? { error } : {}), cart: cartContents(priceCart(db, settings, cart)), cart_nonce: nonceFor(req, CART_NONCE) });
 
-  const productId = /^\d{1,9}$/.test(field(form, 'product_id') ?? '') ? Number(field(form, 'product_id')) : 0;
-  const variationText = field(form, 'variation_id') ?? '0';
-  const quantityText = field(form, 'quantity') ?? '1';
+  const productText = formField(req, 'product_id', LENIENT) ?? '';
+  const productId = /^\d{1,9}$/.test(productText) ? Number(productText) : 0;
+  const variationText = formField(req, 'variation_id', LENIENT) ?? '0';
+  const quantityText = formField(req, 'quantity', LENIENT) ?? '1';
   if (!productId || !/^\d{1,9}$/.test(variationText)) return reply('Sorry, this product cannot be purchased.');
   if (!/^\d{1,4}$/.test(quantityText.trim()) || Number(quantityText) < 1 || Number(quantityText) > MAX_QUANTITY) return reply('Please enter a valid quantity.');
   const quantity = Number(quantityText);
   const sent: Record<string, string> = {};
-  for (const [name, value] of Object.entries(form)) {
+  for (const [name, value] of Object.entries(formOf(req))) {
     const m = /^variation\[(attribute_[^\]]{1,100})\]$/.exec(name);
     if (m && typeof value === 'string') sent[m[1]!] = value;
   }
-  const found = findPurchasable(db, productId, Number(variationText), sent);
+  const found = findPurchasable(db, settings, productId, Number(variationText), sent);
   if (!found.ok) return reply(found.message);
   const { item } = found;
   const refusal = stockRefusal(item, quantity, quantityInCart(cart, item.productId, item.variationId));
@@ -74,17 +68,17 @@ export default async function actions(app: FastifyInstance): Promise<void> {
   });
 
   defineAction(app, 'apply_coupon', 'POST', (req, reply) => {
-    const code = field(formOf(req), 'coupon_code') ?? '';
+    const code = formField(req, 'coupon_code', LENIENT) ?? '';
     return notice(reply, applyCoupon(app.db, req.session.data.cart, code.slice(0, 100)));
   });
 
   defineAction(app, 'remove_coupon', 'POST', (req, reply) => {
-    const codes = field(formOf(req), 'coupon') ?? '';
+    const codes = formField(req, 'coupon', LENIENT) ?? '';
     return notice(reply, removeCoupons(req.session.data.cart, codes.slice(0, 1000)));
   });
 
   defineAction(app, 'update_shipping_method', 'POST', (req, reply) => {
-    const value = field(formOf(req), 'shipping_method[0]');
+    const value = formField(req, 'shipping_method[0]', LENIENT);
     if (!value || !shippingMethods(app.db).some((m) => m.value === value)) {
       return reply.code(400).send(errorBody(req, 400, 'invalid_shipping_method', 'Invalid shipping method.'));
     }

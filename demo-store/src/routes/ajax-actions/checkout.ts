@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defineAction } from './registry.ts';
-import { formOf } from './cart.ts';
+import { formOf } from '../form-fields.ts';
 import { nonceFor, checkNonce } from '../../auth/nonce.ts';
 import { logoutUrl } from '../../auth/sign-in.ts';
 import { countryReply } from '../../db/countries.ts';
@@ -63,7 +63,7 @@ function checkoutForm(req: FastifyRequest): Record<string, unknown> {
 /** The order review: the cart worked out for the address the customer is typing. */
 function orderReview(req: FastifyRequest): Record<string, unknown> {
   const cart = req.session.data.cart;
-  const priced = priceCart(req.server.db, cart);
+  const priced = priceCart(req.server.db, req.server.settings, cart);
   return {
     result: 'success',
     cart: {

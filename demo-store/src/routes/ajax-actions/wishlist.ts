@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { defineAction } from './registry.ts';
-import { formField } from './account.ts';
+import { formField } from '../form-fields.ts';
 import { productById, wishlistEntry } from '../../db/catalog-repo.ts';
 import { addToWishlist, removeFromWishlist, wishlistOf } from '../../db/customers-repo.ts';
 

@@ -4,6 +4,7 @@ import { toCents } from '../../db/money.ts';
 import { updateStoredSession, writeSessionNow } from '../../db/session-store.ts';
 import { escapeHtml } from '../shop-pages/notice-html.ts';
 import { storeAddress } from '../shop-pages/safe-redirect.ts';
+import { formOf } from '../form-fields.ts';
 
 interface PayRequest {
   order: OrderRow;
@@ -60,7 +61,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   });
 
   app.post(`${base}/pay`, (req, reply) => {
-    const form = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+    const form = formOf(req);
     const r = readPayRequest(req, form);
     if (typeof r === 'string') return page(reply, 400, brand, `<p>${escapeHtml(r)}</p>`);
     const { order, returnUrl } = r;

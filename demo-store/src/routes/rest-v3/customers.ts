@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   BILLING_FIELDS, SHIPPING_FIELDS, billingOf, customerById, emailTaken, emptyBilling, emptyShipping, insertCustomer, isEmail,
-  shippingOf, updateCustomer, usernameTaken, v3Customer, type BillingAddress, type ShippingAddress,
+  shippingOf, updateCustomer, usernameFrom, usernameTaken, v3Customer, type BillingAddress, type ShippingAddress,
 } from '../../db/customers-repo.ts';
 import { RestError, requireCustomer } from '../../auth/rest-auth.ts';
 import { pathId } from '../rest-params.ts';
@@ -45,14 +45,6 @@ function emailError(db: Db, email: string, exceptId = 0): RestError | undefined 
     return new RestError(400, 'registration-error-email-exists', 'An account is already registered with your email address. Please log in.');
   }
   return undefined;
-}
-
-/** A user name for a customer who did not choose one: the e-mail's local part, made unique. */
-function usernameFrom(db: Db, email: string): string {
-  const stem = email.split('@')[0].replace(/[^A-Za-z0-9._-]/g, '').slice(0, 50) || 'customer';
-  let name = stem;
-  for (let i = 1; usernameTaken(db, name); i++) name = `${stem}${i}`;
-  return name;
 }
 
 function register(db: Db, body: unknown): number {

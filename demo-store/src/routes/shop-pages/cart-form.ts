@@ -4,7 +4,7 @@ import { priceCart } from '../../db/cart-repo.ts';
 import { findPurchasable, stockRefusal } from '../../db/cart-products.ts';
 import { centsText } from '../../db/money.ts';
 import { getOrder, setOrderStatus } from '../../db/orders-repo.ts';
-import { formOf } from '../ajax-actions/cart.ts';
+import { formOf } from '../form-fields.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
 import { CANCEL_ORDER_NONCE, CART_NONCE } from './nonce-actions.ts';
 import { shopPage } from './page-layout.ts';
@@ -20,7 +20,7 @@ export function addNotice(req: FastifyRequest, html: string): void {
 }
 
 function updateCart(req: FastifyRequest, form: Record<string, unknown>): void {
-  const { db } = req.server;
+  const { db, settings } = req.server;
   const cart = req.session.data.cart;
   for (const [name, value] of Object.entries(form)) {
     const key = /^cart\[([^\]]{1,64})\]\[qty\]$/.exec(name)?.[1];
@@ -35,7 +35,7 @@ function updateCart(req: FastifyRequest, form: Record<string, unknown>): void {
       delete cart.items[key];
       continue;
     }
-    const found = findPurchasable(db, line.product_id, line.variation_id, line.variation);
+    const found = findPurchasable(db, settings, line.product_id, line.variation_id, line.variation);
     const refusal = found.ok ? (quantity > line.quantity ? stockRefusal(found.item, quantity, 0) : undefined) : 'Sorry, this product cannot be purchased.';
     if (refusal) addNotice(req, noticeHtml('error', [escapeHtml(refusal)]));
     else line.quantity = quantity;
@@ -58,7 +58,7 @@ function cancelOrder(req: FastifyRequest, query: Record<string, unknown>): void 
 
 function cartPage(req: FastifyRequest, reply: FastifyReply) {
   const cart = req.session.data.cart;
-  const priced = priceCart(req.server.db, cart);
+  const priced = priceCart(req.server.db, req.server.settings, cart);
   const notices = req.session.data.notices.join('\n');
   req.session.data.notices = [];
   const rows = priced.lines.map((l) =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { checkLogin, LOGIN_NONCE_ACTION, signIn, USERDATA_PATH } from '../../auth/sign-in.ts';
-import { formOf } from '../ajax-actions/cart.ts';
+import { formField, formOf } from '../form-fields.ts';
 import { noticeHtml } from './notice-html.ts';
 import { orderPayPage, orderReceivedPage } from './order-pages.ts';
 import { shopPage } from './page-layout.ts';
@@ -26,7 +26,7 @@ function checkoutPage(req: FastifyRequest, reply: FastifyReply, notices: string[
  */
 function signInForm(req: FastifyRequest, reply: FastifyReply) {
   const form = formOf(req);
-  const text = (n: string) => (typeof form[n] === 'string' ? (form[n] as string) : '');
+  const text = (n: string) => formField(req, n, { lenient: true }) ?? '';
   if (!checkNonce(req, LOGIN_NONCE_ACTION, form._wpnonce)) {
     return checkoutPage(req, reply.code(403), [noticeHtml('error', ['We were unable to sign you in, please try again.'])]);
   }

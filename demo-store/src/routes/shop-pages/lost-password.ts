@@ -3,7 +3,7 @@ import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { LOST_PASSWORD_NONCE_ACTION } from '../../auth/sign-in.ts';
 import { customerById, customerByLogin, setPassword } from '../../db/customers-repo.ts';
 import { createResetKey, resetKeyOwner, sendMail, useResetKey } from '../../db/pages-repo.ts';
-import { formField } from '../ajax-actions/account.ts';
+import { formField } from '../form-fields.ts';
 import { shopPage } from './page-layout.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
 
@@ -69,8 +69,8 @@ function chooseNewPassword(req: FastifyRequest, reply: FastifyReply) {
   const { db } = req.server;
   if (!/^\d{1,9}$/.test(id) || !resetKeyOwner(db, key, Number(id))) return html(reply, requestForm(req, noticeHtml('error', [BAD_KEY])));
   if (!checkNonce(req, RESET_NONCE_ACTION, formField(req, '_wpnonce'))) return html(reply, resetForm(req, key, id, noticeHtml('error', [EXPIRED])));
-  const p1 = formField(req, 'password_1', 1000) ?? '';
-  const p2 = formField(req, 'password_2', 1000) ?? '';
+  const p1 = formField(req, 'password_1', { max: 1000 }) ?? '';
+  const p2 = formField(req, 'password_2', { max: 1000 }) ?? '';
   if (!p1) return html(reply, resetForm(req, key, id, noticeHtml('error', ['Please enter your password.'])));
   if (p1 !== p2) return html(reply, resetForm(req, key, id, noticeHtml('error', ['Passwords do not match.'])));
   db.transaction(() => {

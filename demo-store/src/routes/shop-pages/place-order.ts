@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import type { SessionData } from '../../auth/session.ts';
 import { signIn } from '../../auth/sign-in.ts';
-import { emailTaken, insertCustomer, usernameTaken } from '../../db/customers-repo.ts';
+import { emailTaken, insertCustomer, usernameFrom } from '../../db/customers-repo.ts';
 import { priceCart, type PricedCart } from '../../db/cart-repo.ts';
 import { stockRefusal } from '../../db/cart-products.ts';
 import { centsText } from '../../db/money.ts';
@@ -10,7 +10,7 @@ import { BILLING_FIELDS, insertOrder, SHIPPING_FIELDS, type Address, type OrderS
 import { offlineStatus, paymentMethod, type PaymentMethod } from '../../db/payments-repo.ts';
 import { writeSessionNow } from '../../db/session-store.ts';
 import { chargeableToken, DECLINE_MESSAGES, markTokenUsed, type StoredToken } from '../../db/stripe-tokens-repo.ts';
-import { formOf } from '../ajax-actions/cart.ts';
+import { formOf } from '../form-fields.ts';
 import { readAddresses } from './checkout-fields.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
 import { CANCEL_ORDER_NONCE, CHECKOUT_NONCE } from './nonce-actions.ts';
@@ -39,9 +39,7 @@ export function providerUrl(req: FastifyRequest, id: number, key: string, totalC
 function createAccount(req: FastifyRequest, billing: Address, shipping: Address, password: string): number {
   const { db } = req.server;
   const email = billing.email ?? '';
-  const stem = email.split('@')[0]!.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 50) || 'customer';
-  let username = stem;
-  for (let n = 1; usernameTaken(db, username); n++) username = `${stem}${n}`;
+  const username = usernameFrom(db, email);
   const full = <T extends readonly string[]>(fields: T, a: Address) => Object.fromEntries(fields.map((f) => [f, a[f as keyof Address] ?? ''])) as Record<T[number], string>;
   return insertCustomer(db, {
     email, username, password, first_name: billing.first_name ?? '', last_name: billing.last_name ?? '',
@@ -61,9 +59,9 @@ interface Checked {
 
 /** Every check of the checkout handler, in the shop's order; field problems are reported together. */
 function check(req: FastifyRequest, form: Record<string, unknown>): Checked | PlaceOrderReply {
-  const { db } = req.server;
+  const { db, settings } = req.server;
   if (!checkNonce(req, CHECKOUT_NONCE, form._wpnonce)) return failure('We were unable to process your order, please try again.');
-  const priced = priceCart(db, req.session.data.cart);
+  const priced = priceCart(db, settings, req.session.data.cart);
   if (!priced.lines.length) return failure('Sorry, your session has expired.');
 
   const { billing, shipping, errors } = readAddresses(form);

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomId, saveToken } from '../../db/stripe-tokens-repo.ts';
 import { checkCard } from './card-checks.ts';
+import { formOf } from '../form-fields.ts';
 
 function stripeError(reply: FastifyReply, status: number, error: Record<string, string>) {
   return reply.code(status).send({ error });
@@ -44,7 +45,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     });
 
     scope.post('/v1/tokens', (req, reply) => {
-      const form = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+      const form = formOf(req);
       const key = keyOf(req, form);
       if (!key) {
         return stripeError(reply, 401, { type: 'invalid_request_error', message: 'You did not provide an API key. You need to provide your API key in the Authorization header, using Bearer auth (e.g. \'Authorization: Bearer YOUR_SECRET_KEY\').' });
