@@ -24,10 +24,8 @@ const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const ORIGIN = 'http://localhost:9';
 
 function browserModule(): string {
-  const source = readFileSync(fileURLToPath(new URL('./credential-store.ts', import.meta.url)), 'utf8');
-  const js = ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 } }).outputText;
-  // The token is Angular's; the page needs only the class, so the import gets a stand-in.
-  return js.replace(/import \{ InjectionToken \} from '@angular\/core';/, 'class InjectionToken { constructor() {} }');
+  const source = readFileSync(fileURLToPath(new URL('./browser-credential-store.ts', import.meta.url)), 'utf8');
+  return ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 } }).outputText;
 }
 
 describe('BrowserCredentialStore in Chromium', () => {

@@ -109,7 +109,7 @@ describe('load', () => {
     expect(config.consumerSecret).toBe(getSetting(store.app.db, 'consumer_secret'));
     expect(a.values.currency()).toBe('USD');
     expect(a.values.max_price()).toBeGreaterThan(0);
-    expect(a.service.banners().length).toBeGreaterThan(0);
+    expect(a.service.banners()?.length).toBeGreaterThan(0);
     expect(a.service.login_nonce).toEqual(expect.any(String));
     expect(a.values.isLoggedIn()).toBe(false);
 

@@ -31,7 +31,8 @@ export class Service {
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly log = inject(DiagnosticLog);
 
-  readonly banners = signal<string[]>([]);
+  /** Absent until the keys reply has arrived (the home screen shows a spinner meanwhile). */
+  readonly banners = signal<string[] | undefined>(undefined);
   readonly categories = signal<CategoryListReply | undefined>(undefined);
   readonly mainCategories = signal<CategoryRecord[]>([]);
   readonly products = signal<ProductListReply | undefined>(undefined);

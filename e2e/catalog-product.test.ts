@@ -1,0 +1,140 @@
+import { createHash } from 'node:crypto';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mediumDateTime } from '../src/catalog/display-rules';
+import { alertText, dismissAlert, launchBrowser, pageTitle, topPage, type Shop, type ShopOptions } from './harness';
+import { badge, catalogShop, disabled, openCategory, productItem, t } from './catalog-steps';
+
+let browser: Browser;
+let shop: Shop | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  const errors = shop?.errors ?? [];
+  await shop?.close();
+  shop = undefined;
+  expect(errors).toEqual([]);
+});
+
+async function fresh(opts?: ShopOptions): Promise<Shop> {
+  shop = await catalogShop(browser, opts);
+  return shop;
+}
+
+// The product screen: variations, adding to the cart, prices, descriptions, reviews.
+describe('product', () => {
+  it('asks for a variation, follows its stock, and adds the chosen quantity', async () => {
+    const { page } = await fresh();
+    await openCategory(page, 'Phones');
+    await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Nova X1');
+    const screen = topPage(page);
+    const add = screen.locator('ion-button.add');
+    await add.click();
+    expect(await alertText(page)).toEqual({ title: 'Eroor', message: 'Please Select Product Option...' });
+    await dismissAlert(page);
+
+    await screen.locator('ion-radio', { hasText: 'BLUE - 256GB - $799.00' }).click();
+    await expect.poll(() => screen.locator('app-stock-marker').count()).toBe(1);
+    expect(await disabled(add)).toBe(true);
+    expect(await screen.locator('.price .now').innerText()).toBe('$799.00');
+
+    await screen.locator('ion-radio', { hasText: 'SILVER - 128GB - $699.00' }).click();
+    await expect.poll(() => disabled(add)).toBe(false);
+    expect(await screen.locator('app-stock-marker').count()).toBe(0);
+    const quantity = screen.locator('ion-input.qty input');
+    await quantity.fill('0');
+    await expect.poll(() => disabled(add)).toBe(true);
+    await quantity.fill('3');
+    await add.click();
+    await expect.poll(() => badge(page)).toBe('3');
+    expect(await disabled(add)).toBe(false);
+  });
+
+  it('shows the refusal of an addition, and never leaves the button disabled', async () => {
+    const s = await fresh();
+    const { page } = s;
+    await openCategory(page, 'Laptops');
+    await productItem(page, 'Zentrivo Vortex 17 Gaming Laptop').locator('.names').click();
+    const screen = topPage(page);
+    const add = screen.locator('ion-button.add');
+    await screen.locator('ion-input.qty input').fill('7');
+    await add.click();
+    const refusal = await alertText(page);
+    expect(refusal.title).toBe('ERROR');
+    expect(refusal.message).toContain('not enough stock');
+    await dismissAlert(page);
+    expect(await badge(page)).toBe('');
+    expect(await disabled(add)).toBe(false);
+
+    await page.route('**/admin-ajax.php?action=quorvanta-add_to_cart', (route) => route.abort('connectionreset'));
+    await screen.locator('ion-input.qty input').fill('1');
+    await add.click();
+    await expect.poll(() => disabled(add)).toBe(false);
+    expect(await badge(page)).toBe('');
+    // The failed request is the browser's own console line; nothing else went wrong.
+    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !e.includes('ERR_CONNECTION_RESET')));
+  });
+
+  it('shows a sale with its discount, reviews with avatars, and the description without its active parts', async () => {
+    const { page } = await fresh();
+    await openCategory(page, 'Audio');
+    await productItem(page, 'Zentrivo Studio H1 Headphones').locator('.names').click();
+    const headphones = topPage(page);
+    await expect.poll(() => headphones.locator('.price .was').innerText()).toBe('$199.00 25% Off');
+    expect(await headphones.locator('.price .now').innerText()).toBe('$149.00');
+    await headphones.locator('app-start-button ion-button.back').click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe('Audio');
+
+    await productItem(page, 'Zentrivo Boom Mini Speaker').locator('.names').click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Boom Mini Speaker');
+    const speaker = topPage(page);
+    await speaker.getByRole('button', { name: t('Read more') }).click();
+    const long = speaker.locator('.description .long');
+    await expect.poll(() => long.innerText()).toContain('Comes with a USB-C cable');
+    expect(await long.evaluate((el) => el.querySelectorAll('script, [onerror], [onclick], [onmouseover]').length)).toBe(0);
+    expect(await page.evaluate(() => document.body.innerHTML.includes('hacked'))).toBe(false);
+    await speaker.getByRole('button', { name: t('Read less') }).click();
+    await expect.poll(() => long.count()).toBe(0);
+  });
+
+  it('lists reviews with avatars by the digest of the address as received, and related products', async () => {
+    const { page } = await fresh();
+    await openCategory(page, 'Phones');
+    await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
+    const screen = topPage(page);
+    const jane = screen.locator('app-product-reviews article', { hasText: 'Jane Doe' });
+    await jane.waitFor({ state: 'attached' });
+    const digest = createHash('md5').update('Jane.Doe@Example.com').digest('hex');
+    expect(await jane.locator('img.avatar').getAttribute('src')).toBe(`https://www.gravatar.com/avatar/${digest}`);
+    expect(await jane.locator('time').innerText()).toBe(mediumDateTime('2025-08-30T23:00:00Z'));
+    expect(await jane.locator('app-star-row .full').count()).toBe(5);
+
+    const related = screen.locator('app-related-strip .card');
+    await expect.poll(() => related.count()).toBeGreaterThan(0);
+    const first = (await related.first().locator('.name').innerText()).trim();
+    await related.first().locator('button.picture').click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(first);
+  });
+
+  it('shows a line, not a spinner, for a product that is not there', async () => {
+    const s = await fresh({
+      prepare: async ({ page }) => {
+        await page.route('**/wc-api/v3/products/101?*', (route) => route.fulfill({ status: 200, json: { errors: [{ code: 'x', message: 'gone' }] } }));
+      },
+    });
+    const { page } = s;
+    await openCategory(page, 'Phones');
+    await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
+    const screen = topPage(page);
+    await expect.poll(() => screen.locator('.unavailable').innerText()).toBe(t('This product could not be loaded.'));
+    expect(await screen.locator('ion-spinner').count()).toBe(0);
+    await screen.locator('app-cart-button ion-button').click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+  });
+});

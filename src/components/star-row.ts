@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { amountValue, starCells } from '../catalog/display-rules';
+
+/** Five stars for a rating: full, half (only at exactly k − 0.5) or empty. */
+@Component({
+  selector: 'app-star-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'img', '[attr.aria-label]': 'label()' },
+  template: `
+    @for (cell of cells(); track $index) {
+      <span class="star" [class]="cell" aria-hidden="true">
+        @if (cell === 'half') {
+          <span class="fill">&#9733;</span>
+        }&#9733;</span>
+    }
+  `,
+  styles: `
+    :host {
+      display: inline-flex;
+      gap: 1px;
+      line-height: 1;
+      font-size: 15px;
+      --star-on: #f5a623;
+      --star-off: #d5d9df;
+    }
+    .full {
+      color: var(--star-on);
+    }
+    .empty {
+      color: var(--star-off);
+    }
+    .star {
+      position: relative;
+    }
+    .half {
+      color: var(--star-off);
+    }
+    .fill {
+      position: absolute;
+      inset: 0 50% 0 0;
+      overflow: hidden;
+      color: var(--star-on);
+    }
+  `,
+})
+export class StarRow {
+  readonly rating = input<unknown>();
+  protected readonly cells = computed(() => starCells(this.rating()));
+  protected readonly label = computed(() => `${amountValue(this.rating())} / 5`);
+}

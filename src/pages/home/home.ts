@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { StartButton } from '../../app/start-button';
+import type { CategoryPageParams } from '../../catalog/catalog-records';
+import { CartButton } from '../../components/cart-button';
+import { PictureSlider } from '../../components/picture-slider';
+import { Service, type CategoryRecord } from '../../providers/service/service';
+import { LatestProducts } from './latest-products';
+
+/** The first screen: banners, the top-level categories and the latest products, as start-up brings them. */
+@Component({
+  selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, TranslatePipe, UpperCasePipe,
+    StartButton, CartButton, PictureSlider, LatestProducts,
+  ],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+})
+export class Home {
+  private readonly navigation = inject(Navigation);
+  protected readonly service = inject(Service);
+  /** The banner pictures; absent until the start-up keys reply has brought them. */
+  protected readonly banners = this.service.banners;
+  /** The record the last category tap opened the product list with. */
+  private categoryParams?: CategoryPageParams;
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  getSearch(): void {
+    void this.navigation.push('SearchPage');
+  }
+
+  getCategory(category: CategoryRecord): void {
+    this.categoryParams = { id: category.id, slug: category.slug, name: category.name, categories: this.service.categories() };
+    void this.navigation.push('ProductsPage', this.categoryParams);
+  }
+}

@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Navigation } from '../../app/navigation';
+import { listOf, productPageParams, type CatalogProduct } from '../../catalog/catalog-records';
+import { WishlistHearts } from '../../catalog/wishlist-hearts';
+import { ProductItem } from '../../components/product-item';
+import { Service } from '../../providers/service/service';
+import { Values } from '../../providers/service/values';
+
+/** The home screen's latest products: the first page of the catalogue, two cards per row. */
+@Component({
+  selector: 'app-latest-products',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, ProductItem],
+  template: `
+    @if (service.products()) {
+      @let texts = { add: 'Add' | translate, wishlist: 'Wishlist' | translate };
+      <section class="block">
+        <h2 class="heading">{{ 'Latest Products' | translate }}</h2>
+        <div class="grid">
+          @for (product of latestProducts(); track product.id) {
+            <app-product-item [product]="product" layout="card" [texts]="texts" [marked]="values.isOnWishlist(product.id)"
+              (open)="getProduct(product)" (wish)="addToWishlist(product.id)" (unwish)="removeFromWishlist(product.id)" />
+          }
+        </div>
+      </section>
+    }
+  `,
+  styles: `
+    .block {
+      padding: 16px 12px 4px;
+    }
+    .heading {
+      margin: 0 4px 12px;
+      font-size: 17px;
+      font-weight: 700;
+    }
+    .grid {
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+      gap: 12px;
+    }
+  `,
+})
+export class LatestProducts {
+  private readonly navigation = inject(Navigation);
+  private readonly hearts = inject(WishlistHearts);
+  protected readonly service = inject(Service);
+  protected readonly values = inject(Values);
+  protected readonly latestProducts = computed(() => listOf<CatalogProduct>(this.service.products()?.products));
+
+  getProduct(product: CatalogProduct): void {
+    void this.navigation.push('ProductPage', productPageParams(product));
+  }
+
+  addToWishlist(id: number | string): void {
+    void this.hearts.addFromCard(id, (i) => this.service.addToWishlist(i));
+  }
+
+  removeFromWishlist(id: number | string): void {
+    void this.hearts.remove(id, (i) => this.service.deleteItem(i));
+  }
+}

@@ -1,0 +1,58 @@
+import { amountFormat } from '../../catalog/display-rules';
+import { sameId, type CatalogProduct, type VariationRecord } from '../../catalog/catalog-records';
+import type { FormPairs } from '../../providers/service/request';
+
+/** One entry of the variation chooser: the variation and the form fields that name its options. */
+export interface ChooserValue {
+  variationId: number | string;
+  /** `variation[attribute_pa_<name>]` and the option, for the first one or two attributes. */
+  pairs: ReadonlyArray<readonly [string, string]>;
+  /** "BLUE - 256GB - $799.00" */
+  label: string;
+}
+
+function isVariation(value: unknown): value is VariationRecord {
+  return typeof value === 'object' && value !== null && 'id' in value;
+}
+
+/** The chooser's entries: variations with one or two attributes, in list order; others have none. */
+export function chooserValues(product: CatalogProduct | undefined, currency: string): ChooserValue[] {
+  const variations = Array.isArray(product?.variations) ? product.variations.filter(isVariation) : [];
+  const values: ChooserValue[] = [];
+  for (const v of variations) {
+    const attributes = Array.isArray(v.attributes) ? v.attributes : [];
+    if (attributes.length < 1 || attributes.length > 2) continue;
+    const options = attributes.map((a) => String(a?.option ?? ''));
+    values.push({
+      variationId: v.id,
+      pairs: attributes.map((a, i) => [`variation[attribute_pa_${String(a?.name ?? '')}]`, options[i]] as const),
+      label: [...options.map((o) => o.toUpperCase()), amountFormat(v.price, currency)].join(' - '),
+    });
+  }
+  return values;
+}
+
+/** The variation a chooser value stands for. */
+export function chosenVariation(product: CatalogProduct | undefined, choice: ChooserValue): VariationRecord | undefined {
+  const variations = Array.isArray(product?.variations) ? product.variations.filter(isVariation) : [];
+  return variations.find((v) => sameId(v.id, choice.variationId));
+}
+
+/** The quantity field as a whole number of at least 1; anything else cannot be sent. */
+export function wholeQuantity(text: unknown): number | undefined {
+  const typed = String(text ?? '').trim();
+  if (!/^\d{1,6}$/.test(typed)) return undefined;
+  const n = Number(typed);
+  return n >= 1 ? n : undefined;
+}
+
+/**
+ * The add-to-cart form, in the order the backend reads it: the variation and its options when one
+ * is chosen, then `product_id` and `quantity`. Values go as they are, colons and quotes included.
+ */
+export function addToCartPairs(productId: number | string, quantity: number, choice?: ChooserValue): FormPairs {
+  const pairs: Array<readonly [string, string | number]> = [];
+  if (choice) pairs.push(['variation_id', choice.variationId], ...choice.pairs);
+  pairs.push(['product_id', productId], ['quantity', String(quantity)]);
+  return pairs;
+}

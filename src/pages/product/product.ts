@@ -1,0 +1,178 @@
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { StartButton } from '../../app/start-button';
+import { listOf, productPageParams, type CatalogProduct, type ProductPageParams, type RelatedEntry, type ReviewsReply } from '../../catalog/catalog-records';
+import { discountPercent, hasRating, isOnSale, outOfStock } from '../../catalog/display-rules';
+import { WishlistHearts } from '../../catalog/wishlist-hearts';
+import { CartButton } from '../../components/cart-button';
+import { PictureSlider } from '../../components/picture-slider';
+import { StarRow } from '../../components/star-row';
+import { StockMarker } from '../../components/stock-marker';
+import { WishlistHeart } from '../../components/wishlist-heart';
+import { MoneyPipe } from '../../pipes/money.pipe';
+import { ShopHtml } from '../../pipes/shop-html';
+import { Functions } from '../../providers/service/functions';
+import { ProductService } from '../../providers/service/product-service';
+import { Values } from '../../providers/service/values';
+import { addToCartPairs, chooserValues, chosenVariation, wholeQuantity, type ChooserValue } from './add-to-cart-form';
+import { md5 } from './md5';
+import { ProductReviews } from './product-reviews';
+import { RelatedStrip } from './related-strip';
+
+/** One product: pictures, price, variations, add to cart, descriptions, related products, reviews. */
+@Component({
+  selector: 'app-product',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
+    IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, PictureSlider, StarRow, StockMarker,
+    WishlistHeart, ProductReviews, RelatedStrip,
+  ],
+  templateUrl: './product.html',
+  styleUrl: './product.scss',
+})
+export class ProductPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly productService = inject(ProductService);
+  private readonly hearts = inject(WishlistHearts);
+  private readonly functions = inject(Functions);
+  protected readonly values = inject(Values);
+  readonly params = input<ProductPageParams>();
+
+  protected readonly productName = computed(() => this.params()?.name ?? '');
+  /** The product as shown: a chosen variation's stock and price are copied onto it. */
+  protected readonly product = signal<CatalogProduct | undefined>(undefined);
+  /** The reply held no product, or none came: a line instead of the spinner. */
+  protected readonly unavailable = signal(false);
+  protected readonly reviews = signal<ReviewsReply | undefined>(undefined);
+  protected readonly related = signal<RelatedEntry[] | undefined>(undefined);
+  protected readonly options = signal<ChooserValue[]>([]);
+  protected readonly quantity = signal('1');
+  protected readonly disableSubmit = signal(false);
+  protected readonly moreDescription = signal(false);
+
+  protected readonly pictures = computed(() => {
+    const images = this.product()?.images;
+    return Array.isArray(images) ? images.map((i) => String(i?.src ?? '')).filter((src) => src !== '') : undefined;
+  });
+  protected readonly choices = computed(() => chooserValues(this.product(), this.values.currency()));
+  protected readonly onSale = computed(() => isOnSale(this.product()));
+  protected readonly discount = computed(() => discountPercent(this.product()?.regular_price, this.product()?.sale_price));
+  protected readonly soldOut = computed(() => outOfStock(this.product()));
+  protected readonly showRating = computed(() => hasRating(this.product()?.average_rating));
+  protected readonly canAdd = computed(() => !this.disableSubmit() && !this.soldOut() && wholeQuantity(this.quantity()) !== undefined);
+
+  constructor() {
+    addIcons({ chevronDownOutline, chevronUpOutline });
+  }
+
+  ngOnInit(): void {
+    const id = this.params()?.id;
+    if (id === undefined || id === null) {
+      this.unavailable.set(true);
+      return;
+    }
+    this.productService.getProduct(id).then(
+      (reply) => {
+        const product = reply && typeof reply === 'object' ? reply.product : undefined;
+        if (!product || typeof product !== 'object') {
+          this.unavailable.set(true);
+          return;
+        }
+        this.product.set(product);
+        if (product.related_ids !== undefined && product.related_ids !== null) {
+          this.productService.getRelatedProducts(listOf(product.related_ids)).then((list) => this.related.set(listOf(list)), () => undefined);
+        }
+      },
+      () => this.unavailable.set(true),
+    );
+    this.productService.getReviews(id).then((reply) => {
+      for (const review of listOf<NonNullable<ReviewsReply['product_reviews']>[number]>(reply?.product_reviews)) {
+        if (review && typeof review === 'object') review.avatar = md5(String(review.reviewer_email ?? ''));
+      }
+      this.reviews.set(reply);
+    }, () => undefined);
+  }
+
+  protected choose(event: Event): void {
+    const index = Number((event as CustomEvent<{ value: unknown }>).detail.value);
+    const choice = this.choices()[index];
+    if (!choice) return;
+    this.options.set([choice]);
+    this.chnageProduct(choice);
+  }
+
+  /** The chosen variation's stock and price become the shown product's. */
+  chnageProduct(choice: ChooserValue): void {
+    const product = this.product();
+    const variation = chosenVariation(product, choice);
+    if (!product || !variation) return;
+    this.product.set({ ...product, in_stock: variation.in_stock, price: variation.price });
+  }
+
+  protected setQuantity(event: Event): void {
+    const typed = (event as CustomEvent<{ value?: string | number | null }>).detail.value;
+    this.quantity.set(typed === null || typed === undefined ? '' : String(typed));
+  }
+
+  addToCart(): void {
+    const product = this.product();
+    if (!product) return;
+    const choice = this.options()[0];
+    if (product.type === 'variable' && !choice) {
+      this.functions.showAlert('Eroor', 'Please Select Product Option...');
+      return;
+    }
+    const quantity = wholeQuantity(this.quantity());
+    if (quantity === undefined || this.disableSubmit()) return;
+    this.disableSubmit.set(true);
+    this.productService
+      .addToCart(addToCartPairs(product.id, quantity, choice))
+      .then(
+        (reply) => {
+          const error = reply && typeof reply === 'object' ? reply.error : undefined;
+          if (error === undefined || error === null) this.values.count.update((count) => count + quantity);
+          else this.functions.showAlert('ERROR', typeof error === 'string' && error !== '' ? error : 'error');
+        },
+        () => undefined,
+      )
+      .finally(() => this.disableSubmit.set(false));
+  }
+
+  addToWishlist(id: number | string): void {
+    void this.hearts.addFromProduct(id, (i) => this.productService.addToWishlist(i));
+  }
+
+  removeFromWishlist(id: number | string): void {
+    void this.hearts.remove(id, (i) => this.productService.deleteItem(i));
+  }
+
+  showMore(): void {
+    this.moreDescription.set(true);
+  }
+
+  showLess(): void {
+    this.moreDescription.set(false);
+  }
+
+  getRelatedProduct(entry: RelatedEntry): void {
+    void this.navigation.push('ProductPage', productPageParams(entry));
+  }
+}

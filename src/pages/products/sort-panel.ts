@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** The list query keys of a sort choice: 0 date oldest first, 1 name A to Z, 2 name Z to A. */
+export function sortKeys(choice: number): { order: 'asc' | 'desc'; orderby: 'date' | 'title' } {
+  if (choice === 1) return { order: 'asc', orderby: 'title' };
+  if (choice === 2) return { order: 'desc', orderby: 'title' };
+  return { order: 'asc', orderby: 'date' };
+}
+
+/** The sort choices of the product list, shown in place of the list. */
+@Component({
+  selector: 'app-sort-panel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup, TranslatePipe],
+  template: `
+    <ion-list lines="full">
+      <ion-list-header><h2 class="title">{{ 'Sort' | translate }}</h2></ion-list-header>
+      <ion-radio-group [value]="sort()" (ionChange)="onChange($event)">
+        <ion-item><ion-radio [value]="0" justify="space-between">{{ 'Default' | translate }}</ion-radio></ion-item>
+        <ion-item><ion-radio [value]="1" justify="space-between">{{ 'Name' | translate }} (A - Z)</ion-radio></ion-item>
+        <ion-item><ion-radio [value]="2" justify="space-between">{{ 'Name' | translate }} (Z - A)</ion-radio></ion-item>
+      </ion-radio-group>
+    </ion-list>
+    <ion-button class="cancel" expand="block" color="medium" fill="outline" (click)="cancelSort.emit()">{{ 'Cancel' | translate }}</ion-button>
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding-bottom: 16px;
+    }
+    .title {
+      margin: 12px 0 4px;
+      font-size: 18px;
+      font-weight: 700;
+    }
+    .cancel {
+      margin: 16px;
+    }
+  `,
+})
+export class SortPanel {
+  readonly sort = input(0);
+  readonly choose = output<number>();
+  readonly cancelSort = output<void>();
+
+  protected onChange(event: Event): void {
+    const value = Number((event as CustomEvent<{ value: unknown }>).detail.value);
+    if (Number.isInteger(value)) this.choose.emit(value);
+  }
+}
