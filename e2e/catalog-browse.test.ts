@@ -1,28 +1,9 @@
-import type { Browser, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, launchBrowser, pageTitle, topPage, type Shop, type ShopOptions } from './harness';
+import type { Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { alertText, dismissAlert, shopsFor, pageTitle, topPage, type Shop } from './harness';
 import { badge, catalogShop, gate, loadMore, openCategory, productItem, productNames, scrollToEnd, t } from './catalog-steps';
 
-let browser: Browser;
-let shop: Shop | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = shop?.errors ?? [];
-  await shop?.close();
-  shop = undefined;
-  expect(errors).toEqual([]);
-});
-
-async function fresh(opts?: ShopOptions): Promise<Shop> {
-  shop = await catalogShop(browser, opts);
-  return shop;
-}
+const fresh = shopsFor(catalogShop);
 
 /** The query of every category list request the page sends. */
 function listRequests(shop: Shop): URLSearchParams[] {

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openShop, pageTitle, topPage, type Shop } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shopsFor, pageTitle, topPage } from './harness';
 import { loadMore } from './catalog-steps';
 
 // A long list must stay quick: 30 pages of products, then a tap on the layout switch.
@@ -8,21 +7,7 @@ import { loadMore } from './catalog-steps';
 const PAGES = 30;
 const PER_PAGE = 10;
 
-let browser: Browser;
-let shop: Shop | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = shop?.errors ?? [];
-  await shop?.close();
-  shop = undefined;
-  expect(errors).toEqual([]);
-});
+const fresh = shopsFor();
 
 function madeUpPage(base: string, page: number) {
   if (page > PAGES) return [];
@@ -45,7 +30,7 @@ function madeUpPage(base: string, page: number) {
 
 describe('a long product list', () => {
   it('loads 30 pages and switches layout at once', async () => {
-    shop = await openShop(browser, {
+    const shop = await fresh({
       prepare: async ({ page, base }) => {
         await page.route('**/wp-json/wc/v2/products?*', (route) => {
           const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');

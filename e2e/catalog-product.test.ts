@@ -1,30 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mediumDateTime } from '../src/catalog/display-rules';
-import { alertText, dismissAlert, launchBrowser, pageTitle, topPage, type Shop, type ShopOptions } from './harness';
+import { alertText, dismissAlert, shopsFor, pageTitle, topPage } from './harness';
 import { badge, catalogShop, disabled, openCategory, productItem, t } from './catalog-steps';
 
-let browser: Browser;
-let shop: Shop | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = shop?.errors ?? [];
-  await shop?.close();
-  shop = undefined;
-  expect(errors).toEqual([]);
-});
-
-async function fresh(opts?: ShopOptions): Promise<Shop> {
-  shop = await catalogShop(browser, opts);
-  return shop;
-}
+const fresh = shopsFor(catalogShop);
 
 // The product screen: variations, adding to the cart, prices, descriptions, reviews.
 describe('product', () => {

@@ -1,29 +1,15 @@
-import type { Browser, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, launchBrowser, openShop, pageTitle, topPage, type Shop } from './harness';
+import type { Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { alertText, dismissAlert, shopsFor, openShop, pageTitle, topPage } from './harness';
 import { badge, gate, loadMore, productItem, productNames, t } from './catalog-steps';
 
-let browser: Browser;
-let shop: Shop | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = shop?.errors ?? [];
-  await shop?.close();
-  shop = undefined;
-  expect(errors).toEqual([]);
-});
+const fresh = shopsFor();
 
 const isSearch = (url: URL) => url.pathname === '/wp-json/wc/v1/products';
 
 /** Opens the search screen from the home screen's magnifier; records the searches it sends. */
 async function searchScreen(opts?: Parameters<typeof openShop>[1]) {
-  shop = await openShop(browser, opts);
+  const shop = await fresh(opts);
   const searches: URLSearchParams[] = [];
   shop.page.on('request', (request: Request) => {
     const url = new URL(request.url());

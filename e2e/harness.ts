@@ -5,6 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { buildApp } from '../demo-store/src/app.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,6 +67,28 @@ export interface ShopOptions {
   prepare?: (shop: Omit<Shop, 'open' | 'close'>) => Promise<void>;
   /** Leave the app closed; the test calls `open()` itself. */
   deferOpen?: boolean;
+}
+
+/**
+ * The hooks of a journey file: one browser for the file, a fresh shop for each test (opened with
+ * `open`), closed after the test, which fails if the page logged an error meanwhile.
+ */
+export function shopsFor(open: (browser: Browser, opts?: ShopOptions) => Promise<Shop> = openShop): (opts?: ShopOptions) => Promise<Shop> {
+  let browser: Browser | undefined;
+  let shop: Shop | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    const errors = shop?.errors ?? [];
+    await shop?.close();
+    shop = undefined;
+    expect(errors).toEqual([]);
+  });
+  return async (opts) => (shop = await open(browser!, opts));
 }
 
 /** A fresh store on a fresh database, the app served from it, and a phone-sized page on it. */
