@@ -39,12 +39,12 @@ function productPicture(slug: string, variant: string | undefined, size: number)
   return svg(size, size, `<g transform="scale(${size / 600})">${body}</g>`);
 }
 
-function categoryPicture(slug: string, name: string): string {
+/** A category's picture: the drawing alone, since every screen shows the name beside it. */
+function categoryPicture(slug: string): string {
   const kind = CATEGORY_DRAWING[slug] ?? 'part';
   const body =
     `<rect width="600" height="600" fill="${CATEGORY_TINT[slug] ?? '#eef1f5'}"/>` +
-    `<g transform="translate(60 20) scale(0.8)">${drawing(kind, '#2f6fd6')}</g>` +
-    `<text x="300" y="520" font-size="${fontSizeFor(name, 520, 64)}" font-weight="700" text-anchor="middle" fill="#1d2733" ${FONT}>${escapeHtml(name)}</text>`;
+    `<g transform="translate(60 60) scale(0.8)">${drawing(kind, '#2f6fd6')}</g>`;
   return svg(300, 300, `<g transform="scale(0.5)">${body}</g>`);
 }
 
@@ -88,7 +88,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       if (kind === 'products' || kind === 'thumbs') body = productPicture(slug, variant, kind === 'thumbs' ? 300 : 600);
       else if (kind === 'categories' && !variant) {
         const c = db.prepare(`SELECT name FROM categories WHERE slug = ?`).get(slug) as { name: string } | undefined;
-        body = c && categoryPicture(slug, c.name);
+        body = c && categoryPicture(slug);
       } else if (kind === 'banners' && !variant) body = bannerPicture(slug);
       if (body !== undefined && cache.size < 1000) cache.set(key, body);
     }
