@@ -84,6 +84,7 @@ async function main() {
     console.log(`  TBT ${ms(audits['total-blocking-time'])}`);
     console.log(`  CLS ${audits['cumulative-layout-shift'].numericValue.toFixed(3)}`);
     if (lhr.runtimeError) console.log(`  runtime error: ${lhr.runtimeError.message}`);
+    if (process.env.BENCH_LHR) (await import("node:fs")).writeFileSync(process.env.BENCH_LHR, JSON.stringify(lhr));
     process.exitCode = score >= TARGET ? 0 : 1;
   } finally {
     await chrome.kill();
