@@ -1,16 +1,16 @@
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   alertText,
   chooseMenuEntry,
   demoCustomer,
   dismissAlert,
-  launchBrowser,
   menu,
   menuEntry,
   openMenu,
   openShop,
   pageTitle,
+  shopsFor,
   t,
   topPage,
   type Shop,
@@ -19,24 +19,11 @@ import {
 const SIGNED_OUT_ONLY = ['LogIn', 'Register Account'];
 const SIGNED_IN_ONLY = ['Wishlist', 'Address', 'Orders', 'Logout'];
 
-let browser: Browser;
+const openFresh = shopsFor();
 let shop: Shop | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = shop?.errors ?? [];
-  await shop?.close();
-  shop = undefined;
-  expect(errors).toEqual([]);
-});
-
 async function fresh(opts?: Parameters<typeof openShop>[1]): Promise<Shop> {
-  shop = await openShop(browser, opts);
+  shop = await openFresh(opts);
   return shop;
 }
 
