@@ -30,6 +30,7 @@ function buildIfNeeded() {
   if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
   console.log('Building the app ...');
   execFileSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(process.execPath, [join(root, 'scripts/preload-all.mjs'), join(root, 'www')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 function freePort() {

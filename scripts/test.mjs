@@ -25,7 +25,7 @@ function counts(name) {
 
 let failed = 0;
 const unitStatus = vitest('vitest.config.ts', 'unit');
-const buildStatus = run('npx', ['ng', 'build']);
+const buildStatus = run('npm', ['run', '--silent', 'build']);
 const e2eStatus = buildStatus === 0 ? vitest('vitest.e2e.config.ts', 'e2e') : 1;
 
 const unit = counts('unit');
