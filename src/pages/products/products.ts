@@ -4,22 +4,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { funnelOutline, gridOutline, listOutline, optionsOutline } from 'ionicons/icons';
+import { funnelOutline, optionsOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
-import { listOf, productPageParams, subCategoriesOf, type CatalogProduct, type CategoryPageParams } from '../../catalog/catalog-records';
-import { PagedList } from '../../catalog/paged-list';
-import { WishlistHearts } from '../../catalog/wishlist-hearts';
+import { listOf, subCategoriesOf, type CatalogProduct, type CategoryPageParams } from '../../catalog/catalog-records';
+import { PagedList, type PageRequest } from '../../catalog/paged-list';
 import { CartButton } from '../../components/cart-button';
-import { ProductItem } from '../../components/product-item';
+import { ProductList } from '../../components/product-list/product-list';
 import { CategoryService, type AttributeRecord } from '../../providers/service/category-service';
 import type { FormValue } from '../../providers/service/request';
 import type { CategoryRecord } from '../../providers/service/service';
@@ -27,23 +24,20 @@ import { Values } from '../../providers/service/values';
 import { FilterPanel, type PriceRange } from './filter-panel';
 import { SortPanel, sortKeys } from './sort-panel';
 
-type LoadEvent = { target: { complete(): Promise<void> | void } };
-
 /** The products of one category, page by page, with sort, price filter, search and cart controls. */
 @Component({
   selector: 'app-products',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSearchbar, IonSpinner,
-    IonTitle, IonToolbar, TranslatePipe, StartButton, CartButton, ProductItem, FilterPanel, SortPanel,
+    IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonSpinner, IonTitle, IonToolbar, TranslatePipe, StartButton,
+    CartButton, ProductList, FilterPanel, SortPanel,
   ],
   templateUrl: './products.html',
   styleUrl: './products.scss',
 })
 export class ProductsPage implements OnInit {
   private readonly navigation = inject(Navigation);
-  private readonly categoryService = inject(CategoryService);
-  private readonly hearts = inject(WishlistHearts);
+  protected readonly categoryService = inject(CategoryService);
   protected readonly values = inject(Values);
   readonly params = input<CategoryPageParams>();
 
@@ -61,10 +55,11 @@ export class ProductsPage implements OnInit {
   protected readonly q = signal('');
   protected attributes?: AttributeRecord[];
   protected attributeTerms?: unknown[];
-  private readonly quantity = '1';
+  /** The next page of whatever query the list shows now. */
+  protected readonly nextPage: PageRequest<CatalogProduct> = (page) => this.categoryService.loadMore({ ...this.filter, page });
 
   constructor() {
-    addIcons({ funnelOutline, gridOutline, listOutline, optionsOutline });
+    addIcons({ funnelOutline, optionsOutline });
   }
 
   ngOnInit(): void {
@@ -108,20 +103,8 @@ export class ProductsPage implements OnInit {
     // Emptying the bar is a change of its text, which searches by itself.
   }
 
-  doInfinite(event: Event): void {
-    const loader = (event as unknown as LoadEvent).target;
-    this.list
-      .more((page) => this.categoryService.loadMore({ ...this.filter, page }))
-      .catch(() => undefined)
-      .finally(() => void loader.complete());
-  }
-
   getCategory(category: CategoryRecord): void {
     void this.navigation.push('ProductsPage', { id: category.id, slug: category.slug, name: category.name, categories: this.categories() });
-  }
-
-  getProduct(product: CatalogProduct): void {
-    void this.navigation.push('ProductPage', productPageParams(product));
   }
 
   getSortFilter(): void {
@@ -165,35 +148,4 @@ export class ProductsPage implements OnInit {
     this.fullLoad();
   }
 
-  setListView(): void {
-    this.values.listview.set(true);
-  }
-
-  setGridView(): void {
-    this.values.listview.set(false);
-  }
-
-  addToCart(product: CatalogProduct): void {
-    if (product.type === 'variable') {
-      void this.navigation.push('ProductPage', productPageParams(product));
-      return;
-    }
-    this.categoryService.addToCart([['product_id', product.id], ['quantity', this.quantity]]).catch(() => undefined);
-  }
-
-  deleteFromCart(id: number | string): void {
-    this.categoryService.deleteFromCart(id).catch(() => undefined);
-  }
-
-  updateToCart(id: number | string): void {
-    this.categoryService.updateToCart(id).catch(() => undefined);
-  }
-
-  addToWishlist(id: number | string): void {
-    void this.hearts.addFromCard(id, (i) => this.categoryService.addToWishlist(i));
-  }
-
-  removeFromWishlist(id: number | string): void {
-    void this.hearts.remove(id, (i) => this.categoryService.deleteItem(i));
-  }
 }

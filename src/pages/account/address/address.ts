@@ -1,23 +1,51 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
+import { Service } from '../../../providers/service/service';
+import type { CustomerRecord } from '../customer-record';
+import { FailedLine } from '../failed-line';
 
+/** The billing and shipping addresses kept on the shop for the signed-in customer. */
 @Component({
   selector: 'app-address',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, StartButton, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-start-button /></ion-buttons>
-        <ion-title>{{ 'Address' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, FailedLine],
+  templateUrl: './address.html',
+  styleUrl: './address.scss',
 })
-export class Address {}
+export class Address {
+  private readonly service = inject(Service);
+  private readonly navigation = inject(Navigation);
+
+  protected readonly customer = signal<CustomerRecord | undefined>(undefined);
+  protected readonly loadFailed = signal(false);
+
+  constructor() {
+    void this.getAddress();
+  }
+
+  protected async getAddress(): Promise<void> {
+    this.loadFailed.set(false);
+    try {
+      const reply: { customer?: CustomerRecord } = await this.service.getAddress();
+      if (!reply || typeof reply.customer !== 'object' || reply.customer === null) throw new Error('no customer in the reply');
+      this.customer.set(reply.customer);
+    } catch {
+      this.loadFailed.set(true);
+    }
+  }
+
+  protected editAddress(): void {
+    const customer = this.customer();
+    if (customer) void this.navigation.push('EditAddressForm', customer);
+  }
+}
