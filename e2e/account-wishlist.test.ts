@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { alertText, chooseMenuEntry, dismissAlert, openMenu, pageTitle, shopsFor, t, topPage } from './harness';
+import { openAccountScreen, signIn } from './account-steps';
+import { badge, catalogShop, disabled, productItem, scrollToEnd } from './catalog-steps';
+
+// The product screen shows reviewer avatars from outside this machine: they are answered here.
+const fresh = shopsFor(catalogShop);
+
+const entries = (page: Page) => topPage(page).getByRole('listitem');
+const entry = (page: Page, name: string) => entries(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
+const names = (page: Page) => topPage(page).getByRole('listitem').getByRole('heading').allInnerTexts();
+
+describe('wishlist', () => {
+  it('a product hearted on the home screen shows on the wishlist; moved to the cart, it counts there and its heart empties', async () => {
+    const { page } = await fresh();
+    await signIn(page);
+    await scrollToEnd(page);
+    const heart = productItem(page, 'Zentrivo Nova X1 Pro').getByRole('button', { name: t('Wishlist') });
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+
+    await openAccountScreen(page, 'Wishlist', 'Wishlist');
+    await expect.poll(() => names(page)).toEqual(['Zentrivo Pulse 5', 'Zentrivo Buds Pro', 'Refurbished Nova S9', 'Zentrivo Nova X1 Pro']);
+    await entry(page, 'Zentrivo Nova X1 Pro').getByRole('button', { name: t('Add To Cart') }).click();
+    expect(await alertText(page)).toEqual({ title: 'SUCCESS', message: 'Item has been added to cart' });
+    await dismissAlert(page);
+    expect(await names(page)).toEqual(['Zentrivo Pulse 5', 'Zentrivo Buds Pro', 'Refurbished Nova S9']);
+    await expect.poll(() => badge(page)).toBe('1');
+
+    await openMenu(page);
+    await chooseMenuEntry(page, t('Home'));
+    await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
+    await scrollToEnd(page);
+    await expect.poll(() => productItem(page, 'Zentrivo Nova X1 Pro').getByRole('button', { name: t('Wishlist') }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('marks what cannot be bought, sends a variable product to its screen, removes items down to the empty panel', async () => {
+    const { page } = await fresh();
+    await signIn(page);
+    await openAccountScreen(page, 'Wishlist', 'Wishlist');
+    const soldOut = entry(page, 'Refurbished Nova S9');
+    await soldOut.getByText(t('No Stock')).waitFor();
+    expect(await disabled(soldOut.locator('ion-button', { hasText: t('Add To Cart') }))).toBe(true);
+    expect(await entry(page, 'Zentrivo Pulse 5').getByText(t('No Stock')).count()).toBe(0);
+
+    await entry(page, 'Zentrivo Buds Pro').getByRole('button', { name: t('Add To Cart') }).click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Buds Pro');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Wishlist'));
+
+    for (const [name, left] of [['Zentrivo Pulse 5', 2], ['Refurbished Nova S9', 1], ['Zentrivo Buds Pro', 0]] as const) {
+      await entry(page, name).getByRole('button', { name: t('Remove') }).click();
+      await expect.poll(() => entries(page).count()).toBe(left);
+    }
+    await topPage(page).getByText(t('Your Wishlist Is Empty')).waitFor();
+    expect(await badge(page)).toBe('');
+  });
+});
