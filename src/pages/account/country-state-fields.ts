@@ -14,12 +14,11 @@ import { countryOptions, stateOptions, statesOfCountry, type CountryList } from 
   selector: 'app-country-state-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, IonItem, IonSelect, IonSelectOption, TranslatePipe],
-  host: { style: 'display: contents' },
   template: `
     @if (countries().length) {
       <ion-item lines="full">
         <ion-select class="country" [label]="'Country' | translate" labelPlacement="floating" [value]="country()"
-          [okText]="'OK'" [cancelText]="'Cancel' | translate" (ionChange)="countryChange.emit($any($event).detail.value)">
+          [okText]="'OK'" [cancelText]="'Cancel' | translate" (ionChange)="countryChange.emit($event.detail.value)">
           @for (c of countries(); track c.code) {
             <ion-select-option [value]="c.code">{{ c.name }}</ion-select-option>
           }
@@ -29,7 +28,7 @@ import { countryOptions, stateOptions, statesOfCountry, type CountryList } from 
     @if (states(); as states) {
       <ion-item lines="full">
         <ion-select class="state" [label]="'State' | translate" labelPlacement="floating" [value]="state()"
-          [okText]="'OK'" [cancelText]="'Cancel' | translate" (ionChange)="stateChange.emit($any($event).detail.value)">
+          [okText]="'OK'" [cancelText]="'Cancel' | translate" (ionChange)="stateChange.emit($event.detail.value)">
           @for (s of stateChoices(); track s.code) {
             <ion-select-option [value]="s.code">{{ s.name }}</ion-select-option>
           }
@@ -40,6 +39,15 @@ import { countryOptions, stateOptions, statesOfCountry, type CountryList } from 
         <ion-input class="state" [label]="'State' | translate" labelPlacement="floating" [value]="state() ?? ''"
           (ionInput)="stateChange.emit($event.detail.value ?? '')" />
       </ion-item>
+    }
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    ion-item {
+      --padding-start: 4px;
+      --background: transparent;
     }
   `,
 })

@@ -68,7 +68,8 @@ export class WishlistPage {
   protected async removeFromWishlist(id: number): Promise<void> {
     await this.whileBusy(id, async () => {
       const reply = await this.wishlistService.deleteItem(id);
-      if (reply?.status !== 'success') throw new Error('not removed');
+      // The store did not confirm: the list stays as it is, as does the mark.
+      if (reply?.status !== 'success') return;
       this.values.setWishlistMark(id, false);
       await this.loadWishlist();
     }, 'The item could not be removed. Please try again.');
