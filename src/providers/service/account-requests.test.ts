@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { copyCustomer, sameForShipping, withCountry, type CustomerRecord } from '../../pages/account/customer-record';
 import { registrationRecord, validationMessage } from '../../pages/account/register/register-record';
 import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { StoreRequestError } from './request';
 import { Service } from './service';
 import { Values } from './values';
@@ -26,7 +27,7 @@ function app() {
       return inner(input, init);
     },
   });
-  return { service: watched.get(Service), values: watched.get(Values), sent };
+  return { service: watched.get(Service), values: watched.get(Values), log: watched.get(DiagnosticLog), sent };
 }
 
 async function signedIn(credentials = DEMO) {
@@ -78,6 +79,7 @@ describe('registration', () => {
     expect(a.values.isLoggedIn()).toBe(true);
     expect(a.values.customerId()).toBe(reply.customer.id);
     expect(await a.service.pushNotification({ email: 'ada@example.test', city: billing.city, country: billing.country })).toBeDefined();
+    expect(JSON.stringify(a.log.entries())).not.toContain('pw-1');
   });
 
   it.each([
