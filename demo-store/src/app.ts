@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import { openDatabase, getSetting, type Db } from './db/database.ts';
 import { resolveSettings, type StoreSettings } from './settings.ts';
 import { sessionPlugin } from './auth/session.ts';
+import { LoginThrottle } from './auth/login-throttle.ts';
 import { ajaxEntry } from './routes/ajax-actions/registry.ts';
 import { redactUrl } from './redact.ts';
 import restV3 from './routes/rest-v3/index.ts';
@@ -22,6 +23,10 @@ export interface BuildOptions {
   settings?: Partial<StoreSettings>;
   /** Write one line per request to stdout (never with secrets). */
   logRequests?: boolean;
+  /** Where the request log goes (stdout by default). */
+  logSink?: (line: string) => void;
+  /** The store's clock in milliseconds (sessions, signed-URL timestamps, sign-in slow-down). */
+  clock?: () => number;
 }
 
 declare module 'fastify' {
@@ -58,17 +63,20 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('settings', settings);
   app.decorate('nonceSecret', getSetting(db, 'nonce_secret')!);
   app.decorate('ajaxActions', new Map());
+  app.decorate('now', opts.clock ?? Date.now);
+  app.decorate('loginThrottle', new LoginThrottle(() => app.now()));
   app.addHook('onClose', async () => db.close());
 
   if (opts.logRequests ?? settings.logRequests) {
+    const sink = opts.logSink ?? ((line: string) => process.stdout.write(line));
     app.addHook('onResponse', async (req, reply) => {
-      process.stdout.write(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms\n`);
+      sink(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms\n`);
     });
   }
 
   await app.register(cookie);
   await app.register(formbody);
-  await app.register(sessionPlugin, { db });
+  await app.register(sessionPlugin, { db, secret: app.nonceSecret });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.validation ? 400 : err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;

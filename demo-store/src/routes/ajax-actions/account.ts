@@ -32,7 +32,7 @@ function afterLogin(req: FastifyRequest, redirect: string | undefined): string {
   }
 }
 
-function login(req: FastifyRequest, reply: FastifyReply) {
+async function login(req: FastifyRequest, reply: FastifyReply) {
   const username = formField(req, 'username')?.trim() ?? '';
   const password = formField(req, 'password', { max: 1000 }) ?? '';
   const redirect = formField(req, 'redirect', { max: 2000 });
@@ -41,10 +41,11 @@ function login(req: FastifyRequest, reply: FastifyReply) {
   }
   if (!username) return loginError('empty_username', 'The username field is empty.');
   if (!password) return loginError('empty_password', 'The password field is empty.');
-  const id = checkLogin(req.server.db, username, password);
+  const outcome = await checkLogin(req, username, password);
+  if (!outcome.ok && outcome.throttled) return loginError('too_many_retries', outcome.throttled);
   // One message for an unknown name and a wrong password: the form must not tell which accounts exist.
-  if (id === undefined) return loginError('invalid_login', 'Unknown username or incorrect password.');
-  signIn(req, id);
+  if (!outcome.ok) return loginError('invalid_login', 'Unknown username or incorrect password.');
+  signIn(req, outcome.customerId);
   return reply.redirect(afterLogin(req, redirect), 302);
 }
 

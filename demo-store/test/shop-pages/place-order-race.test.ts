@@ -1,0 +1,61 @@
+import { request, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Browser, makeStore, type TestStore } from '../fixture.ts';
+import { ADDRESS, addToCart, catalogue, checkoutForm } from '../shopper.ts';
+
+let store: TestStore;
+let port: number;
+beforeEach(async () => {
+  store = await makeStore();
+  await store.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (store.app.server.address() as AddressInfo).port;
+});
+afterEach(() => store.app.close());
+
+const orders = () => (store.app.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n;
+
+/** A post whose headers go out at once and whose body waits for `send` (a slow uplink). */
+function heldPost(path: string, cookie: string, body: string) {
+  const req = request({
+    host: '127.0.0.1', port, path, method: 'POST',
+    headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+  });
+  const reply = new Promise<{ status: number; body: string }>((resolve, reject) => {
+    req.on('response', (res: IncomingMessage) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+  });
+  req.flushHeaders();
+  return { send: () => req.end(body), reply };
+}
+
+describe('one cart, two place-order posts at once', () => {
+  it('makes exactly one order when both bodies arrive after both headers', async () => {
+    const b = new Browser(store);
+    await addToCart(b, { product_id: catalogue(store).simple.id, quantity: 2 });
+    const form = await checkoutForm(b);
+    const cookie = `store_session=${b.cookies.get('store_session')}`;
+    const body = new URLSearchParams({
+      ...ADDRESS, terms: 'on', 'terms-field': '1', payment_method: 'cod', _wpnonce: form.checkout_nonce,
+      _wp_http_referer: '/checkout?wc-ajax=update_order_review',
+    }).toString();
+    const before = orders();
+
+    let started = 0;
+    store.app.server.on('request', () => (started += 1));
+    const posts = [heldPost('/checkout?wc-ajax=checkout', cookie, body), heldPost('/checkout?wc-ajax=checkout', cookie, body)];
+    await expect.poll(() => started).toBe(2);
+    for (const p of posts) p.send();
+    const replies = await Promise.all(posts.map((p) => p.reply));
+
+    const results = replies.map((r) => (JSON.parse(r.body) as { result: string; messages?: string }));
+    expect(results.map((r) => r.result).sort()).toEqual(['failure', 'success']);
+    expect(results.find((r) => r.result === 'failure')!.messages).toContain('Sorry, your session has expired.');
+    expect(orders()).toBe(before + 1);
+  });
+});
