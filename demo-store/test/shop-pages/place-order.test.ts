@@ -55,6 +55,20 @@ describe('what a placed order does to the catalogue', () => {
   });
 });
 
+describe('a provider payment', () => {
+  it('lowers the stock once the provider reports the money in, and only then', async () => {
+    const before = await product(shop.limited.id);
+    await addToCart(b, { product_id: shop.limited.id, quantity: 2 });
+    const provider = new URL((await placeOrder(b, store.app.settings.hostedMethodId)).redirect!);
+    expect((await product(shop.limited.id)).stock_quantity).toBe(before.stock_quantity);
+    const fields = { order: provider.searchParams.get('order')!, order_key: provider.searchParams.get('order_key')!, return: provider.searchParams.get('return')! };
+    for (let i = 0; i < 2; i++) {
+      expect((await b.post(`/${store.app.settings.hostedMethodId}/checkout/pay`, fields, { follow: false })).statusCode).toBe(303);
+    }
+    expect(await product(shop.limited.id)).toMatchObject({ stock_quantity: before.stock_quantity! - 2, total_sales: before.total_sales! + 2 });
+  });
+});
+
 describe('a declined card retried', () => {
   it('pays the failed order instead of making a new one', async () => {
     await addToCart(b, { product_id: shop.simple.id, quantity: 1 });
