@@ -1,4 +1,5 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { errorBody, surfaceOf } from './errors.ts';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { openDatabase, getSetting, type Db } from './db/database.ts';
@@ -33,24 +34,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: StoreSettings;
-  }
-}
-
-/** Where a request came in: decides the error shape it gets back. */
-export function surfaceOf(url: string): 'rest-v3' | 'wp-json' | 'other' {
-  if (url.startsWith('/wc-api/')) return 'rest-v3';
-  if (url.startsWith('/wp-json/')) return 'wp-json';
-  return 'other';
-}
-
-export function errorBody(req: FastifyRequest, status: number, code: string, message: string): unknown {
-  switch (surfaceOf(req.url)) {
-    case 'rest-v3':
-      return { errors: [{ code, message }] };
-    case 'wp-json':
-      return { code, message, data: { status } };
-    default:
-      return { success: false, data: { code, message } };
   }
 }
 

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody, surfaceOf } from '../app.ts';
+import { errorBody, RestError, surfaceOf } from '../errors.ts';
 import { getSetting } from '../db/database.ts';
 
 /** How far a request's `oauth_timestamp` may stray from the store's clock. */
@@ -13,13 +13,6 @@ export const TIMESTAMP_WINDOW_S = 900;
 export const NONCE_MEMORY_MS = 2 * TIMESTAMP_WINDOW_S * 1000;
 const REQUIRED = ['oauth_consumer_key', 'oauth_timestamp', 'oauth_nonce', 'oauth_signature', 'oauth_signature_method'] as const;
 const DIGESTS: Record<string, 'sha1' | 'sha256'> = { 'HMAC-SHA1': 'sha1', 'HMAC-SHA256': 'sha256' };
-
-/** An error a route throws to answer in the surface's own error shape. */
-export class RestError extends Error {
-  constructor(readonly statusCode: number, readonly code: string, message: string) {
-    super(message);
-  }
-}
 
 /** RFC 3986 percent-encoding (what OAuth 1.0a signs). */
 export function rfc3986(s: string): string {

@@ -177,5 +177,3 @@ export function wishlistEntry(db: Db, settings: StoreSettings, p: ProductRow) {
   };
 }
 
-export { v3Product, v3Category, v3Review } from './records-v3.ts';
-export { wpProduct } from './records-wp.ts';

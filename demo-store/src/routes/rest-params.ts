@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { RestError, queryPairs } from '../auth/rest-auth.ts';
-import { surfaceOf } from '../app.ts';
+import { queryPairs } from '../auth/rest-auth.ts';
+import { RestError, surfaceOf } from '../errors.ts';
 
 /**
  * The query parameters a route knows (those of its query schema). A paging link repeats only

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { defineAction } from './registry.ts';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
-import { RestError } from '../../auth/rest-auth.ts';
+import { RestError } from '../../errors.ts';
 import { checkLogin, currentUser, LOGIN_NONCE_ACTION, LOST_PASSWORD_NONCE_ACTION, signIn, USERDATA_PATH, userData } from '../../auth/sign-in.ts';
 import { getSetting } from '../../db/database.ts';
 import { maxPrice, productById, relatedEntry } from '../../db/catalog-repo.ts';

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { allCategories, categoryCounts, productById, v3Category, v3Product, v3Review } from '../../db/catalog-repo.ts';
+import { allCategories, categoryCounts, productById } from '../../db/catalog-repo.ts';
+import { v3Category, v3Product, v3Review } from '../../db/records-v3.ts';
 import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
 import type { ReviewRow } from '../../db/records-v3.ts';
-import { RestError } from '../../auth/rest-auth.ts';
+import { RestError } from '../../errors.ts';
 import { pathId, rejectInvalid, setPaging } from '../rest-params.ts';
 
 const PAGE_SIZE = 10;

@@ -3,7 +3,8 @@ import {
   BILLING_FIELDS, SHIPPING_FIELDS, billingOf, customerById, emailTaken, emptyBilling, emptyShipping, hashPasswordAsync, insertCustomer, isEmail,
   shippingOf, updateCustomer, usernameFrom, usernameTaken, v3Customer, type BillingAddress, type ShippingAddress,
 } from '../../db/customers-repo.ts';
-import { RestError, requireCustomer } from '../../auth/rest-auth.ts';
+import { requireCustomer } from '../../auth/rest-auth.ts';
+import { RestError } from '../../errors.ts';
 import { pathId } from '../rest-params.ts';
 import type { Db } from '../../db/database.ts';
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { productById, wpProduct } from '../../db/catalog-repo.ts';
+import { productById } from '../../db/catalog-repo.ts';
+import { wpProduct } from '../../db/records-wp.ts';
 import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
-import { RestError } from '../../auth/rest-auth.ts';
+import { RestError } from '../../errors.ts';
 import { pathId, rejectInvalid, setPaging } from '../rest-params.ts';
 import type { Db } from '../../db/database.ts';
 
