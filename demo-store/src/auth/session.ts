@@ -1,6 +1,7 @@
 import fp from './plugin.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
+import { getOrder } from '../db/orders-repo.ts';
 import { SessionLocks } from './session-lock.ts';
 import { isOwnSessionId, newSessionId } from './session-id.ts';
 
@@ -107,6 +108,21 @@ export function sessionDataOf(rowData: string): SessionData {
   return { ...freshData(), ...rest };
 }
 
+/**
+ * Settles the order this session left waiting. A provider payment may be made on another session
+ * (a phone's in-app browser keeps cookies of its own) while a request of this one is in progress
+ * and about to write its old cart back; so each load looks at the order itself: paid, and the
+ * cart is done with; cancelled, and the cart stays for another try.
+ */
+function settleAwaitingOrder(db: Db, data: SessionData): void {
+  const order = data.awaitingOrderId === undefined ? undefined : getOrder(db, data.awaitingOrderId);
+  if (order && (order.status === 'pending' || order.status === 'failed')) return;
+  if (order && (order.status === 'processing' || order.status === 'completed' || order.status === 'on-hold')) {
+    data.cart = { items: {}, coupons: [], chosenShipping: data.cart.chosenShipping };
+  }
+  delete data.awaitingOrderId;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     session: StoreSession;
@@ -162,6 +178,7 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; sec
       return;
     }
     req.session = new StoreSession(id, row ? sessionDataOf(row.data) : freshData(), false, !!row, secret);
+    settleAwaitingOrder(db, req.session.data);
     // A session in use is kept alive: its row is renewed once half its life has gone.
     if (row && row.updated_at < now() - SESSION_TTL_MS / 2) req.session.refresh = true;
   });

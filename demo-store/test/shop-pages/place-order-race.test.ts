@@ -2,7 +2,7 @@ import { request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Browser, makeStore, type TestStore } from '../fixture.ts';
-import { ADDRESS, addToCart, catalogue, checkoutForm } from '../shopper.ts';
+import { ADDRESS, addToCart, catalogue, checkoutForm, placeOrder, snapshot } from '../shopper.ts';
 
 let store: TestStore;
 let port: number;
@@ -57,5 +57,28 @@ describe('one cart, two place-order posts at once', () => {
     expect(results.map((r) => r.result).sort()).toEqual(['failure', 'success']);
     expect(results.find((r) => r.result === 'failure')!.messages).toContain('Sorry, your session has expired.');
     expect(orders()).toBe(before + 1);
+  });
+});
+
+describe('a provider payment made on another session', () => {
+  it('empties the cart though a request of the placing session was in progress and wrote its old cart back', async () => {
+    const b = new Browser(store);
+    await addToCart(b, { product_id: catalogue(store).simple.id, quantity: 1 });
+    const provider = new URL((await placeOrder(b, store.app.settings.hostedMethodId)).redirect!);
+    const cookie = `store_session=${b.cookies.get('store_session')}`;
+
+    // The app applies a coupon while the customer pays in the in-app browser, which has its own cookies.
+    const coupon = heldPost('/wp-admin/admin-ajax.php?action=quorvanta-apply_coupon', cookie, 'coupon_code=save10');
+    await expect.poll(() => store.app.sessionLocks.size).toBe(1);
+    const paid = await new Browser(store).post(`/${store.app.settings.hostedMethodId}/checkout/pay`, {
+      order: provider.searchParams.get('order')!, order_key: provider.searchParams.get('order_key')!, return: provider.searchParams.get('return')!,
+    }, { follow: false });
+    expect(paid.statusCode).toBe(303);
+    coupon.send();
+    expect((await coupon.reply).status).toBe(200);
+
+    const s = await snapshot(b);
+    expect(s.cart_contents).toEqual([]);
+    expect(s.applied_coupons).toEqual([]);
   });
 });
