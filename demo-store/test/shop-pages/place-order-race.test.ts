@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Browser, makeStore, type TestStore } from '../fixture.ts';
 import { ADDRESS, addToCart, catalogue, checkoutForm, placeOrder, snapshot } from '../shopper.ts';
@@ -16,9 +19,9 @@ afterEach(() => store.app.close());
 const orders = () => (store.app.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n;
 
 /** A post whose headers go out at once and whose body waits for `send` (a slow uplink). */
-function heldPost(path: string, cookie: string, body: string) {
+function heldPost(path: string, cookie: string, body: string, to = port) {
   const req = request({
-    host: '127.0.0.1', port, path, method: 'POST',
+    host: '127.0.0.1', port: to, path, method: 'POST',
     headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
   });
   const reply = new Promise<{ status: number; body: string }>((resolve, reject) => {
@@ -57,6 +60,44 @@ describe('one cart, two place-order posts at once', () => {
     expect(results.map((r) => r.result).sort()).toEqual(['failure', 'success']);
     expect(results.find((r) => r.result === 'failure')!.messages).toContain('Sorry, your session has expired.');
     expect(orders()).toBe(before + 1);
+  });
+});
+
+describe('one cart, two stores on one database', () => {
+  it('the order transaction itself spends the stored cart once, without the per-session queue', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'store-race-'));
+    const file = join(dir, 'shop.sqlite');
+    const a = await makeStore({ dbFile: file });
+    const other = await makeStore({ dbFile: file });
+    try {
+      const ports: number[] = [];
+      for (const s of [a, other]) {
+        await s.app.listen({ host: '127.0.0.1', port: 0 });
+        ports.push((s.app.server.address() as AddressInfo).port);
+      }
+      const b = new Browser(a);
+      await addToCart(b, { product_id: catalogue(a).simple.id, quantity: 1 });
+      const form = await checkoutForm(b);
+      const cookie = `store_session=${b.cookies.get('store_session')}`;
+      const body = new URLSearchParams({
+        ...ADDRESS, terms: 'on', 'terms-field': '1', payment_method: 'cod', _wpnonce: form.checkout_nonce,
+        _wp_http_referer: '/checkout?wc-ajax=update_order_review',
+      }).toString();
+      const count = () => (a.app.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n;
+      const before = count();
+
+      const posts = ports.map((p) => heldPost('/checkout?wc-ajax=checkout', cookie, body, p));
+      // Each store has loaded the session (and holds it in its own queue) before either body is sent.
+      await expect.poll(() => a.app.sessionLocks.size + other.app.sessionLocks.size).toBe(2);
+      for (const p of posts) p.send();
+      const results = (await Promise.all(posts.map((p) => p.reply))).map((r) => (JSON.parse(r.body) as { result: string }).result);
+      expect(results.sort()).toEqual(['failure', 'success']);
+      expect(count()).toBe(before + 1);
+    } finally {
+      await a.app.close();
+      await other.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
