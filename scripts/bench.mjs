@@ -100,6 +100,7 @@ async function main() {
       process.exitCode = 1;
     }
   }
+  try { console.log(''); execFileSync(process.execPath, [join(root, 'scripts/bench-load.mjs')], { cwd: root, stdio: 'inherit' }); } catch { process.exitCode = 1; }
 }
 
 main().catch((error) => {

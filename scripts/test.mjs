@@ -16,11 +16,17 @@ function vitest(config, name) {
   return run('npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}/${name}.json`]);
 }
 
+// Each failed test counts once. The report's failed suites also count every describe block and
+// file around a failed test, so only a file that failed without a failed test of its own (it did
+// not load, or a hook threw) adds one more.
 function counts(name) {
   const file = `${out}/${name}.json`;
   if (!existsSync(file)) return { passed: 0, failed: 0 };
   const r = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0) };
+  const brokenFiles = (r.testResults ?? []).filter(
+    (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((t) => t.status === 'failed'),
+  ).length;
+  return { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + brokenFiles };
 }
 
 let failed = 0;

@@ -1,9 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { errorBody, surfaceOf } from './errors.ts';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { openDatabase, getSetting, type Db } from './db/database.ts';
 import { resolveSettings, type StoreSettings } from './settings.ts';
 import { sessionPlugin } from './auth/session.ts';
+import { LoginThrottle } from './auth/login-throttle.ts';
 import { ajaxEntry } from './routes/ajax-actions/registry.ts';
 import { redactUrl } from './redact.ts';
 import restV3 from './routes/rest-v3/index.ts';
@@ -22,30 +24,16 @@ export interface BuildOptions {
   settings?: Partial<StoreSettings>;
   /** Write one line per request to stdout (never with secrets). */
   logRequests?: boolean;
+  /** Where the request log goes (stdout by default). */
+  logSink?: (line: string) => void;
+  /** The store's clock in milliseconds (sessions, signed-URL timestamps, sign-in slow-down). */
+  clock?: () => number;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: StoreSettings;
-  }
-}
-
-/** Where a request came in: decides the error shape it gets back. */
-export function surfaceOf(url: string): 'rest-v3' | 'wp-json' | 'other' {
-  if (url.startsWith('/wc-api/')) return 'rest-v3';
-  if (url.startsWith('/wp-json/')) return 'wp-json';
-  return 'other';
-}
-
-export function errorBody(req: FastifyRequest, status: number, code: string, message: string): unknown {
-  switch (surfaceOf(req.url)) {
-    case 'rest-v3':
-      return { errors: [{ code, message }] };
-    case 'wp-json':
-      return { code, message, data: { status } };
-    default:
-      return { success: false, data: { code, message } };
   }
 }
 
@@ -58,17 +46,20 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('settings', settings);
   app.decorate('nonceSecret', getSetting(db, 'nonce_secret')!);
   app.decorate('ajaxActions', new Map());
+  app.decorate('now', opts.clock ?? Date.now);
+  app.decorate('loginThrottle', new LoginThrottle(() => app.now()));
   app.addHook('onClose', async () => db.close());
 
   if (opts.logRequests ?? settings.logRequests) {
+    const sink = opts.logSink ?? ((line: string) => process.stdout.write(line));
     app.addHook('onResponse', async (req, reply) => {
-      process.stdout.write(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms\n`);
+      sink(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms\n`);
     });
   }
 
   await app.register(cookie);
   await app.register(formbody);
-  await app.register(sessionPlugin, { db });
+  await app.register(sessionPlugin, { db, secret: app.nonceSecret });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.validation ? 400 : err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;

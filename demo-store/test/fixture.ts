@@ -50,7 +50,7 @@ export function signedPath(store: TestStore, method: string, path: string, param
     ['oauth_consumer_key', store.consumerKey],
     ['oauth_nonce', `n${Date.now()}x${++nonceCounter}`],
     ['oauth_signature_method', 'HMAC-SHA1'],
-    ['oauth_timestamp', String(Math.floor(Date.now() / 1000))],
+    ['oauth_timestamp', String(Math.floor(store.app.now() / 1000))],
     ['oauth_version', '1.0'],
   ];
   for (const [k, v] of Object.entries(overrides)) {
@@ -72,7 +72,8 @@ type Body = Record<string, string | number> | [string, string | number][];
  */
 export class Browser {
   readonly cookies = new Map<string, string>();
-  constructor(private readonly store: TestStore) {}
+  /** `remoteAddress`: the address the requests come from (the store sees 127.0.0.1 otherwise). */
+  constructor(private readonly store: TestStore, private readonly remoteAddress?: string) {}
 
   private cookieHeader(): string | undefined {
     return this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : undefined;
@@ -96,7 +97,7 @@ export class Browser {
       payload = new URLSearchParams(pairs.map(([k, v]) => [k, String(v)])).toString();
       headers['content-type'] ??= 'application/x-www-form-urlencoded';
     }
-    const res = await this.store.app.inject({ method: method as 'GET', url, headers, payload });
+    const res = await this.store.app.inject({ method: method as 'GET', url, headers, payload, remoteAddress: this.remoteAddress });
     this.keep(res);
     const location = res.headers.location;
     if ((opts.follow ?? true) && location && res.statusCode >= 300 && res.statusCode < 400) {

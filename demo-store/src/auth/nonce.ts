@@ -8,8 +8,9 @@ declare module 'fastify' {
   }
 }
 
+/** Tied to the session id, so a new id (sign-in, sign-off) makes every earlier form nonce worthless. */
 function nonceOf(req: FastifyRequest, action: string): string {
-  return createHmac('sha256', req.server.nonceSecret).update(`${req.session.data.nonceKey}|${action}`).digest('hex').slice(0, 10);
+  return createHmac('sha256', req.server.nonceSecret).update(`${req.session.id}|${action}`).digest('hex').slice(0, 10);
 }
 
 /**

@@ -1,20 +1,18 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody, surfaceOf } from '../app.ts';
+import { errorBody, RestError, surfaceOf } from '../errors.ts';
 import { getSetting } from '../db/database.ts';
 
-/** How far a request's `oauth_timestamp` may stray from the store's clock, and how long a nonce is remembered. */
+/** How far a request's `oauth_timestamp` may stray from the store's clock. */
 export const TIMESTAMP_WINDOW_S = 900;
-const NONCE_MEMORY_MS = 15 * 60 * 1000;
+/**
+ * How long a nonce is remembered: the whole span of timestamps accepted (from 15 minutes behind
+ * to 15 minutes ahead), so a URL signed ahead of time cannot be used again once its nonce is
+ * forgotten while its timestamp still passes.
+ */
+export const NONCE_MEMORY_MS = 2 * TIMESTAMP_WINDOW_S * 1000;
 const REQUIRED = ['oauth_consumer_key', 'oauth_timestamp', 'oauth_nonce', 'oauth_signature', 'oauth_signature_method'] as const;
 const DIGESTS: Record<string, 'sha1' | 'sha256'> = { 'HMAC-SHA1': 'sha1', 'HMAC-SHA256': 'sha256' };
-
-/** An error a route throws to answer in the surface's own error shape. */
-export class RestError extends Error {
-  constructor(readonly statusCode: number, readonly code: string, message: string) {
-    super(message);
-  }
-}
 
 /** RFC 3986 percent-encoding (what OAuth 1.0a signs). */
 export function rfc3986(s: string): string {
@@ -100,14 +98,15 @@ function checkOAuth(req: FastifyRequest, pairs: [string, string][]): Failure | u
   if (!ok) return { status: 401, message: 'Invalid signature - provided signature does not match.' };
 
   const ts = params.get('oauth_timestamp')!;
-  const now = Math.floor(Date.now() / 1000);
+  const clock = req.server.now();
+  const now = Math.floor(clock / 1000);
   if (!/^\d{1,12}$/.test(ts) || Math.abs(Number(ts) - now) > TIMESTAMP_WINDOW_S) return { status: 401, message: 'Invalid timestamp.' };
 
   const nonce = params.get('oauth_nonce')!;
   const fresh = db.transaction(() => {
-    db.prepare(`DELETE FROM oauth_nonces WHERE used_at < ?`).run(Date.now() - NONCE_MEMORY_MS);
+    db.prepare(`DELETE FROM oauth_nonces WHERE used_at < ?`).run(clock - NONCE_MEMORY_MS);
     const used = db.prepare(`SELECT 1 FROM oauth_nonces WHERE consumer_key = ? AND nonce = ?`).get(givenKey, nonce);
-    if (!used) db.prepare(`INSERT INTO oauth_nonces (consumer_key, nonce, used_at) VALUES (?, ?, ?)`).run(givenKey, nonce, Date.now());
+    if (!used) db.prepare(`INSERT INTO oauth_nonces (consumer_key, nonce, used_at) VALUES (?, ?, ?)`).run(givenKey, nonce, clock);
     return !used;
   })();
   if (!fresh) return { status: 401, message: 'Invalid nonce - nonce has already been used.' };

@@ -1,7 +1,9 @@
 import fp from './plugin.ts';
-import { randomToken } from '../settings.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
+import { getOrder } from '../db/orders-repo.ts';
+import { SessionLocks } from './session-lock.ts';
+import { isOwnSessionId, newSessionId } from './session-id.ts';
 
 export const SESSION_COOKIE = 'store_session';
 
@@ -24,30 +26,38 @@ export interface CartState {
 /** What the backend ties to the session cookie: the signed-in customer, the cart, the checkout. */
 export interface SessionData {
   customerId?: number;
-  /** Seed of this session's form nonces; kept when the session id is renewed at sign-in. */
-  nonceKey: string;
   cart: CartState;
   /** Orders placed on this session (a guest may read only these). */
   orderIds: number[];
   /** One-off notices shown on the next shop page ("Your order was cancelled."). */
   notices: string[];
+  /** The order a declined card or an unfinished provider payment left, paid by the next attempt. */
+  awaitingOrderId?: number;
 }
 
 export class StoreSession {
-  private loadedJson: string;
-  /** Whether something of this session was handed out (a nonce), so that a new one must be kept. */
+  /** The data as it was read, to tell whether the request changed it. */
+  readonly loadedJson: string;
+  /** Whether something of this session was handed out (a nonce), so the client must get its id. */
   private used = false;
+  previousId: string | undefined;
+  /** Whether the stored row must be written even unchanged (to keep a long-lived session alive). */
+  refresh = false;
   constructor(
     public id: string,
     public data: SessionData,
+    /** The client does not know this id yet: it needs the cookie. */
     public isNew: boolean,
+    /** A row of this id is stored. */
+    public readonly stored: boolean,
+    private readonly secret: string,
   ) {
     this.loadedJson = JSON.stringify(data);
   }
   /** A new id for the same session (sign-in), so an id known before sign-in is worth nothing after it. */
   regenerate(): void {
     this.previousId ??= this.id;
-    this.id = randomToken(24);
+    this.id = newSessionId(this.secret);
     this.isNew = true;
     this.used = true;
   }
@@ -56,60 +66,133 @@ export class StoreSession {
     this.regenerate();
     this.data = freshData();
   }
-  /**
-   * Marks a new session as worth keeping though nothing was written into it: something derived
-   * from it went out (a nonce), and the next request must find the same session again.
-   */
+  /** The id as it stands, to undo a sign-in that a failed transaction rolled back. */
+  identity(): { id: string; previousId: string | undefined; isNew: boolean } {
+    return { id: this.id, previousId: this.previousId, isNew: this.isNew };
+  }
+  restore(identity: { id: string; previousId: string | undefined; isNew: boolean }): void {
+    Object.assign(this, identity);
+  }
+  /** Something derived from the session went out (a nonce): the next request must find it again. */
   touch(): void {
     this.used = true;
   }
-  previousId: string | undefined;
-  /**
-   * Whether the session must be written back. A new session is kept only once it was used or
-   * written into, so that requests without a cookie (REST calls, pictures) leave no rows behind.
-   */
+  get handedOut(): boolean {
+    return this.used;
+  }
   changed(): boolean {
-    return (this.isNew && this.used) || JSON.stringify(this.data) !== this.loadedJson;
+    return this.refresh || JSON.stringify(this.data) !== this.loadedJson;
+  }
+  /**
+   * Whether the row must be written: a stored session whenever it changed; a session without a
+   * row only once it holds something worth keeping (a customer, a cart, orders, notices).
+   */
+  mustSave(): boolean {
+    if (this.previousId !== undefined) return worthKeeping(this.data);
+    return this.changed() && (this.stored || worthKeeping(this.data));
   }
 }
 
 export function freshData(): SessionData {
-  return { nonceKey: randomToken(16), cart: { items: {}, coupons: [] }, orderIds: [], notices: [] };
+  return { cart: { items: {}, coupons: [] }, orderIds: [], notices: [] };
+}
+
+export function worthKeeping(d: SessionData): boolean {
+  return d.customerId !== undefined || Object.keys(d.cart.items).length > 0 || d.cart.coupons.length > 0 ||
+    d.orderIds.length > 0 || d.notices.length > 0 || d.awaitingOrderId !== undefined;
+}
+
+/** A stored row's data with every member a session has, as the request sees it. */
+export function sessionDataOf(rowData: string): SessionData {
+  const { nonceKey: _old, ...rest } = JSON.parse(rowData) as SessionData & { nonceKey?: string };
+  return { ...freshData(), ...rest };
+}
+
+/**
+ * Settles the order this session left waiting. A provider payment may be made on another session
+ * (a phone's in-app browser keeps cookies of its own) while a request of this one is in progress
+ * and about to write its old cart back; so each load looks at the order itself: paid, and the
+ * cart is done with; cancelled, and the cart stays for another try.
+ */
+function settleAwaitingOrder(db: Db, data: SessionData): void {
+  const order = data.awaitingOrderId === undefined ? undefined : getOrder(db, data.awaitingOrderId);
+  if (order && (order.status === 'pending' || order.status === 'failed')) return;
+  if (order && (order.status === 'processing' || order.status === 'completed' || order.status === 'on-hold')) {
+    data.cart = { items: {}, coupons: [], chosenShipping: data.cart.chosenShipping };
+  }
+  delete data.awaitingOrderId;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     session: StoreSession;
   }
+  interface FastifyInstance {
+    /** The store's clock (milliseconds); tests hand in their own. */
+    now: () => number;
+    sessionLocks: SessionLocks;
+  }
 }
 
-const SESSION_TTL_MS = 2 * 24 * 3600 * 1000;
+export const SESSION_TTL_MS = 2 * 24 * 3600 * 1000;
+/** How often expired sessions are removed while the store runs. */
+export const SESSION_SWEEP_MS = 10 * 60 * 1000;
 
 /** Loads the session named by the cookie (or starts one) and writes it back with the reply. */
-export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) => {
-  const { db } = opts;
-  db.prepare(`DELETE FROM sessions WHERE updated_at < ?`).run(Date.now() - SESSION_TTL_MS);
-  const load = db.prepare(`SELECT data FROM sessions WHERE id = ?`);
+export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; secret: string }) => {
+  const { db, secret } = opts;
+  const now = () => app.now();
+  const load = db.prepare(`SELECT data, updated_at FROM sessions WHERE id = ?`);
   const save = db.prepare(
     `INSERT INTO sessions (id, data, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
   );
   const drop = db.prepare(`DELETE FROM sessions WHERE id = ?`);
+  const sweep = db.prepare(`DELETE FROM sessions WHERE updated_at < ?`);
+  const sweepNow = () => sweep.run(now() - SESSION_TTL_MS);
+  sweepNow();
+  const timer = setInterval(sweepNow, SESSION_SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  const locks = new SessionLocks();
+  app.decorate('sessionLocks', locks);
+  const releases = new WeakMap<FastifyRequest, () => void>();
+  const release = (req: FastifyRequest) => releases.get(req)?.();
 
   app.decorateRequest('session', null as unknown as StoreSession);
-  app.addHook('onRequest', async (req: FastifyRequest) => {
+  app.addHook('onRequest', async (req: FastifyRequest, reply) => {
     const id = req.cookies[SESSION_COOKIE];
-    const row = id && /^[0-9a-f]{48}$/.test(id) ? (load.get(id) as { data: string } | undefined) : undefined;
-    req.session = row ? new StoreSession(id!, { ...freshData(), ...JSON.parse(row.data) }, false) : new StoreSession(randomToken(24), freshData(), true);
+    if (!isOwnSessionId(secret, id)) {
+      req.session = new StoreSession(newSessionId(secret), freshData(), true, false, secret);
+      return;
+    }
+    const done = await locks.acquire(id);
+    releases.set(req, done);
+    // A client that goes away must not hold the session for good.
+    reply.raw.once('close', done);
+    const row = load.get(id) as { data: string; updated_at: number } | undefined;
+    if (row && row.updated_at < now() - SESSION_TTL_MS) {
+      drop.run(id);
+      req.session = new StoreSession(newSessionId(secret), freshData(), true, false, secret);
+      return;
+    }
+    req.session = new StoreSession(id, row ? sessionDataOf(row.data) : freshData(), false, !!row, secret);
+    settleAwaitingOrder(db, req.session.data);
+    // A session in use is kept alive: its row is renewed once half its life has gone.
+    if (row && row.updated_at < now() - SESSION_TTL_MS / 2) req.session.refresh = true;
   });
   app.addHook('onSend', async (req, reply, payload) => {
     const s = req.session;
-    if (!s || !s.changed()) return payload;
-    db.transaction(() => {
-      if (s.previousId) drop.run(s.previousId);
-      save.run(s.id, JSON.stringify(s.data), Date.now());
-    })();
-    if (s.isNew) {
+    if (!s) return payload;
+    const saving = s.mustSave();
+    if (saving || s.previousId) {
+      db.transaction(() => {
+        if (s.previousId) drop.run(s.previousId);
+        if (saving) save.run(s.id, JSON.stringify(s.data), now());
+      })();
+    }
+    if (s.isNew && (saving || s.handedOut)) {
       reply.setCookie(SESSION_COOKIE, s.id, {
         path: '/',
         httpOnly: true,
@@ -120,4 +203,6 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) =
     }
     return payload;
   });
+  app.addHook('onResponse', async (req) => release(req));
+  app.addHook('onRequestAbort', async (req) => release(req));
 });

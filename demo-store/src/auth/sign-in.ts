@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
 import { customerById, findLogin } from '../db/customers-repo.ts';
 import { nonceFor } from './nonce.ts';
+import { throttleMessage, type LoginThrottle } from './login-throttle.ts';
 
 /** Nonce action of every sign-in form: the login action and the sign-in on the checkout page. */
 export const LOGIN_NONCE_ACTION = 'woocommerce-login';
@@ -13,10 +13,30 @@ export const LOST_PASSWORD_NONCE_ACTION = 'lost_password';
 export const USERDATA_PATH = '/wp-admin/admin-ajax.php?action=quorvanta-userdata';
 export const LOGOUT_PATH = '/my-account/customer-logout/';
 
-/** The customer id when the user name (or e-mail) and password match; undefined otherwise. */
-export function checkLogin(db: Db, username: string, password: string): number | undefined {
-  if (!username || !password || username.length > 200 || password.length > 1000) return undefined;
-  return findLogin(db, username, password);
+declare module 'fastify' {
+  interface FastifyInstance {
+    loginThrottle: LoginThrottle;
+  }
+}
+
+export type LoginOutcome = { ok: true; customerId: number } | { ok: false; throttled?: string };
+
+/**
+ * Checks a user name (or e-mail) and password: the customer id when they match. Repeated
+ * failures for one account or from one address are refused for a while without a hash.
+ */
+export async function checkLogin(req: FastifyRequest, username: string, password: string): Promise<LoginOutcome> {
+  if (!username || !password || username.length > 200 || password.length > 1000) return { ok: false };
+  const throttle = req.server.loginThrottle;
+  const wait = throttle.waitMs(username, req.ip);
+  if (wait > 0) return { ok: false, throttled: throttleMessage(wait) };
+  const id = await findLogin(req.server.db, username, password);
+  if (id === undefined) {
+    throttle.failed(username, req.ip);
+    return { ok: false };
+  }
+  throttle.succeeded(username);
+  return { ok: true, customerId: id };
 }
 
 /** Signs the session in; the session gets a new id so that one known before sign-in is worth nothing. */

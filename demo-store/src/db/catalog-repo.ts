@@ -75,6 +75,20 @@ export function categoriesOf(db: Db, productId: number): CategoryRow[] {
     .all(productId) as CategoryRow[];
 }
 
+export interface ReviewRow {
+  id: number; product_id: number; created_at: string; review: string; rating: number;
+  reviewer_name: string; reviewer_email: string; verified: number;
+}
+
+/** A product's reviews, newest first. */
+export function reviewsOf(db: Db, productId: number): ReviewRow[] {
+  return db.prepare(`SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC`).all(productId) as ReviewRow[];
+}
+
+export function categoryBySlug(db: Db, slug: string): CategoryRow | undefined {
+  return db.prepare(`SELECT * FROM categories WHERE slug = ?`).get(slug) as CategoryRow | undefined;
+}
+
 export function allCategories(db: Db): CategoryRow[] {
   return db.prepare(`SELECT * FROM categories ORDER BY menu_order, id`).all() as CategoryRow[];
 }
@@ -177,5 +191,3 @@ export function wishlistEntry(db: Db, settings: StoreSettings, p: ProductRow) {
   };
 }
 
-export { v3Product, v3Category, v3Review } from './records-v3.ts';
-export { wpProduct } from './records-wp.ts';

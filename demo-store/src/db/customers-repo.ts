@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './database.ts';
 
 export interface BillingAddress {
@@ -18,22 +18,35 @@ export interface CustomerRow {
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
-/** `scrypt$<salt hex>$<hash hex>`: the password itself is never kept. */
+/** scrypt on the thread pool: a request that hashes must not stop every other request meanwhile. */
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+/**
+ * `scrypt$<salt hex>$<hash hex>`: the password itself is never kept. Synchronous, for seeding
+ * the store before it serves; requests use `hashPasswordAsync`.
+ */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LENGTH, SCRYPT).toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString('hex')}$${(await scryptAsync(password, salt, KEY_LENGTH, SCRYPT)).toString('hex')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const want = Buffer.from(hashHex, 'hex');
-  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length, SCRYPT);
+  const got = await scryptAsync(password, Buffer.from(saltHex, 'hex'), want.length, SCRYPT);
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
 /** Spent on an unknown login, so that a wrong user name takes as long as a wrong password. */
-const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
+const DUMMY_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(KEY_LENGTH)}`;
 
 export function customerById(db: Db, id: number): CustomerRow | undefined {
   return db.prepare(`SELECT * FROM customers WHERE id = ?`).get(id) as CustomerRow | undefined;
@@ -44,13 +57,13 @@ export function customerByLogin(db: Db, login: string): CustomerRow | undefined 
 }
 
 /** The customer id when the user name (or e-mail) and password match. */
-export function findLogin(db: Db, login: string, password: string): number | undefined {
+export async function findLogin(db: Db, login: string, password: string): Promise<number | undefined> {
   const row = customerByLogin(db, login.trim());
   if (!row) {
-    verifyPassword(password, DUMMY_HASH);
+    await verifyPassword(password, DUMMY_HASH);
     return undefined;
   }
-  return verifyPassword(password, row.password_hash) ? row.id : undefined;
+  return (await verifyPassword(password, row.password_hash)) ? row.id : undefined;
 }
 
 export function emptyBilling(): BillingAddress {
@@ -86,7 +99,9 @@ export function shippingOf(c: CustomerRow): ShippingAddress {
 }
 
 export interface NewCustomer {
-  email: string; username: string; password: string; first_name: string; last_name: string;
+  email: string; username: string;
+  /** the password, hashed here; or `password_hash`, made beforehand with `hashPasswordAsync` */
+  password?: string; password_hash?: string; first_name: string; last_name: string;
   billing: BillingAddress; shipping: ShippingAddress; created_at?: string;
 }
 
@@ -97,7 +112,7 @@ export function insertCustomer(db: Db, c: NewCustomer, id?: number): number {
       `INSERT INTO customers (id, email, username, password_hash, first_name, last_name, display_name, created_at, billing, shipping)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(id ?? null, c.email, c.username, hashPassword(c.password), c.first_name, c.last_name, display,
+    .run(id ?? null, c.email, c.username, c.password_hash ?? hashPassword(c.password ?? ''), c.first_name, c.last_name, display,
       c.created_at ?? new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'), JSON.stringify(c.billing), JSON.stringify(c.shipping));
   return Number(info.lastInsertRowid);
 }
@@ -109,8 +124,9 @@ export function updateCustomer(db: Db, id: number, fields: { first_name: string;
   ).run(fields.first_name, fields.last_name, fields.email, display, JSON.stringify(fields.billing), JSON.stringify(fields.shipping), id);
 }
 
-export function setPassword(db: Db, id: number, password: string): void {
-  db.prepare(`UPDATE customers SET password_hash = ? WHERE id = ?`).run(hashPassword(password), id);
+/** Sets a password hashed beforehand (`hashPasswordAsync`). */
+export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
+  db.prepare(`UPDATE customers SET password_hash = ? WHERE id = ?`).run(passwordHash, id);
 }
 
 export function emailTaken(db: Db, email: string, exceptId = 0): boolean {

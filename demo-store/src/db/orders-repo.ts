@@ -52,24 +52,40 @@ export function newOrderKey(): string {
   return 'wc_order_' + s;
 }
 
-/** Writes an order and its lines; run it inside the caller's transaction. */
-export function insertOrder(db: Db, draft: OrderDraft): { id: number; key: string } {
-  const key = newOrderKey();
+/**
+ * Writes an order and its lines; run it inside the caller's transaction. With `replacing`, the
+ * order of that id is written over (a failed or pending order paid again): same id and key,
+ * today's cart, addresses and method.
+ */
+export function insertOrder(db: Db, draft: OrderDraft, replacing?: OrderRow): { id: number; key: string } {
+  const key = replacing?.order_key ?? newOrderKey();
   const created = restDate(draft.createdAt ?? new Date());
   const p = draft.priced;
-  const info = db.prepare(
-    `INSERT INTO orders (order_key, customer_id, session_id, status, currency, created_at, updated_at, completed_at,
-       payment_method, payment_method_title, paid, billing, shipping, shipping_method_id, shipping_method_title,
-       shipping_total, subtotal, discount_total, total, coupons, note)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    key, draft.customerId, draft.sessionId, draft.status, draft.currency, created, created,
+  const values = [
+    draft.customerId, draft.sessionId, draft.status, draft.currency,
     draft.status === 'completed' ? created : null, draft.payment.id, draft.payment.title, draft.paid ? 1 : 0,
     JSON.stringify(draft.billing), JSON.stringify(draft.shipping), p.chosen?.value ?? null, p.chosen?.title ?? '',
     centsText(p.shippingCents), centsText(p.subtotalCents), centsText(p.discountCents), centsText(p.totalCents),
     JSON.stringify(p.coupons.map((c) => ({ code: c.code, amount: centsText(c.cents) }))), draft.note ?? '',
-  );
-  const id = Number(info.lastInsertRowid);
+  ];
+  let id: number;
+  if (replacing) {
+    id = replacing.id;
+    db.prepare(
+      `UPDATE orders SET customer_id = ?, session_id = ?, status = ?, currency = ?, completed_at = ?, payment_method = ?,
+         payment_method_title = ?, paid = ?, billing = ?, shipping = ?, shipping_method_id = ?, shipping_method_title = ?,
+         shipping_total = ?, subtotal = ?, discount_total = ?, total = ?, coupons = ?, note = ?, updated_at = ? WHERE id = ?`,
+    ).run(...values, created, id);
+    db.prepare(`DELETE FROM order_items WHERE order_id = ?`).run(id);
+  } else {
+    const info = db.prepare(
+      `INSERT INTO orders (customer_id, session_id, status, currency, completed_at,
+         payment_method, payment_method_title, paid, billing, shipping, shipping_method_id, shipping_method_title,
+         shipping_total, subtotal, discount_total, total, coupons, note, order_key, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(...values, key, created, created);
+    id = Number(info.lastInsertRowid);
+  }
   const addItem = db.prepare(
     `INSERT INTO order_items (order_id, product_id, variation_id, name, sku, quantity, price, subtotal, total, meta)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

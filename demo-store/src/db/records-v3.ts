@@ -2,7 +2,7 @@ import type { Db } from './database.ts';
 import type { StoreSettings } from '../settings.ts';
 import {
   attributeFields, categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, productAttributes, productBasics, relatedIds,
-  variationAttributes, type CategoryRow, type ProductRow, type VariationRow,
+  variationAttributes, type CategoryRow, type ProductRow, type ReviewRow, type VariationRow,
 } from './catalog-repo.ts';
 
 /** The legacy REST record of one variation. */
@@ -121,11 +121,6 @@ export function v3Category(settings: StoreSettings, c: CategoryRow, count: numbe
     image: c.image ? mediaUrl(settings, c.image) : '',
     count,
   };
-}
-
-export interface ReviewRow {
-  id: number; product_id: number; created_at: string; review: string; rating: number;
-  reviewer_name: string; reviewer_email: string; verified: number;
 }
 
 export function v3Review(r: ReviewRow) {

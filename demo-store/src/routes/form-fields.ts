@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { RestError } from '../auth/rest-auth.ts';
+import { RestError } from '../errors.ts';
 
 const MAX_TEXT = 200;
 

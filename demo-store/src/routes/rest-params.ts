@@ -1,13 +1,27 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { RestError, queryPairs } from '../auth/rest-auth.ts';
-import { surfaceOf } from '../app.ts';
+import { queryPairs } from '../auth/rest-auth.ts';
+import { RestError, surfaceOf } from '../errors.ts';
 
-/** Query names that a paging link never repeats: the request's own credentials and signature. */
-const CREDENTIALS = /^(oauth_.*|consumer_key|consumer_secret)$/;
+/**
+ * The query parameters a route knows (those of its query schema). A paging link repeats only
+ * these, each once: never the credentials or signature, and never whatever else a caller piled
+ * onto the query (which would make the header twice the size of the request).
+ */
+function knownParams(req: FastifyRequest): string[] {
+  const schema = req.routeOptions.schema?.querystring as { properties?: Record<string, unknown> } | undefined;
+  return Object.keys(schema?.properties ?? {});
+}
+
+/** The first value of each known name, in the order of the query. */
+export function keptPairs(url: string, known: readonly string[]): [string, string][] {
+  const kept = new Map<string, string>();
+  for (const [k, v] of queryPairs(url)) if (known.includes(k) && k !== 'page' && !kept.has(k)) kept.set(k, v);
+  return [...kept];
+}
 
 function pageUrl(req: FastifyRequest, page: number): string {
   const path = req.url.split('?')[0];
-  const params = new URLSearchParams(queryPairs(req.url).filter(([k]) => !CREDENTIALS.test(k) && k !== 'page'));
+  const params = new URLSearchParams(keptPairs(req.url, knownParams(req)));
   params.set('page', String(page));
   return `${req.server.settings.publicUrl}${path}?${params.toString()}`;
 }

@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Browser, makeStore, signedPath, type TestStore } from '../fixture.ts';
-import { json } from '../shopper.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SESSION_SWEEP_MS, SESSION_TTL_MS } from '../../src/auth/session.ts';
+import { Browser, loginAs, makeStore, signedPath, type TestStore } from '../fixture.ts';
+import { addToCart, catalogue, checkoutForm, json, md5 } from '../shopper.ts';
 
-describe('sessions kept only when used', () => {
+const START = Date.UTC(2026, 0, 5, 9, 0, 0);
+
+describe('sessions kept only when they hold something', () => {
   let store: TestStore;
+  let now: number;
   beforeEach(async () => {
-    store = await makeStore();
+    now = START;
+    store = await makeStore({ clock: () => now });
   });
   afterEach(() => store.app.close());
 
@@ -25,16 +30,85 @@ describe('sessions kept only when used', () => {
     expect(stored()).toBe(before);
   });
 
-  it('keeps a new session that handed out a nonce, and finds it again by its cookie', async () => {
+  it('hands a nonce and a cookie to every cookieless visitor without storing a row for any', async () => {
     const before = stored();
-    const b = new Browser(store);
-    const first = await json<{ login_nonce: string }>(await b.action('keys'));
-    expect(b.cookies.get('store_session')).toMatch(/^[0-9a-f]{48}$/);
-    expect(stored()).toBe(before + 1);
+    const visitors = Array.from({ length: 200 }, () => new Browser(store));
+    for (const v of visitors) await v.action('keys');
+    expect(stored()).toBe(before);
 
+    const b = visitors[0]!;
+    const first = await json<{ login_nonce: string }>(await b.action('keys'));
     const again = await b.action('keys');
     expect(again.cookies).toEqual([]);
     expect((await json<{ login_nonce: string }>(again)).login_nonce).toBe(first.login_nonce);
-    expect(stored()).toBe(before + 1);
+    // The nonce handed out without a row still signs in.
+    expect((await json<{ data: { ID: number } }>(await loginAs(store, b))).data.ID).toBe(7);
+  });
+
+  it('stores the session once it holds a cart line, and never takes an id it did not make', async () => {
+    const b = new Browser(store);
+    await addToCart(b, { product_id: catalogue(store).simple.id, quantity: 1 });
+    expect(stored()).toBe(1);
+
+    const forged = new Browser(store);
+    forged.cookies.set('store_session', 'ab'.repeat(24));
+    await forged.action('keys');
+    expect(forged.cookies.get('store_session')).not.toBe('ab'.repeat(24));
+  });
+
+  it('signs a session out once it has expired, though the store kept running', async () => {
+    const b = new Browser(store);
+    await loginAs(store, b);
+    expect((await json<{ data?: { ID: number } }>(await b.action('userdata'))).data?.ID).toBe(7);
+    now += SESSION_TTL_MS + 1000;
+    expect(await json(await b.action('userdata'))).toHaveProperty('errors');
+  });
+
+  it('keeps a session in use alive past its first lifetime', async () => {
+    const b = new Browser(store);
+    await loginAs(store, b);
+    now += SESSION_TTL_MS * 0.75;
+    await b.action('userdata');
+    now += SESSION_TTL_MS * 0.75;
+    expect((await json<{ data?: { ID: number } }>(await b.action('userdata'))).data?.ID).toBe(7);
+  });
+
+  it('sweeps expired rows while it runs', async () => {
+    await store.app.close();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      store = await makeStore({ clock: () => now });
+      const b = new Browser(store);
+      await loginAs(store, b);
+      expect(stored()).toBe(1);
+      now += SESSION_TTL_MS + 1000;
+      vi.advanceTimersByTime(SESSION_SWEEP_MS);
+      expect(stored()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('renews the form nonces with the session id at sign-in', async () => {
+    const b = new Browser(store);
+    const shop = catalogue(store);
+    const { cart_nonce } = await addToCart(b, { product_id: shop.simple.id, quantity: 1 });
+    const checkoutNonce = (await checkoutForm(b)).checkout_nonce;
+    await loginAs(store, b);
+    const key = md5(String(shop.simple.id));
+    await b.post('/cart/', { [`cart[${key}][qty]`]: 5, _wpnonce: cart_nonce, update_cart: 'Update Cart' });
+    const s = await json<{ cart_contents: Record<string, { quantity: number }>; cart_nonce: string }>(await b.action('cart'));
+    expect(s.cart_contents[key]!.quantity).toBe(1);
+    expect(s.cart_nonce).not.toBe(cart_nonce);
+    expect((await checkoutForm(b)).checkout_nonce).not.toBe(checkoutNonce);
+  });
+
+  it('serves overlapping requests of one session one after another: five adds make five', async () => {
+    const b = new Browser(store);
+    const shop = catalogue(store);
+    await b.action('keys');
+    await Promise.all(Array.from({ length: 5 }, () => b.action('add_to_cart', { product_id: shop.simple.id, quantity: 1 })));
+    const s = await json<{ cart_contents: Record<string, { quantity: number }> }>(await b.action('cart'));
+    expect(s.cart_contents[md5(String(shop.simple.id))]!.quantity).toBe(5);
   });
 });

@@ -97,7 +97,7 @@ describe('checkout refusals', () => {
     ['a bad e-mail', { billing_email: 'ann@' }, '<strong>Billing Email address</strong> is not a valid email address.'],
     ['a country that does not exist', { billing_country: 'XX' }, "'XX' is not a valid country code."],
     ['a state not of the country', { billing_state: 'ZZ' }, '<strong>Billing State / County</strong> is not valid. Please enter one of the following:'],
-    ['a shipping state not of its country', { shipping_state: 'QQ' }, '<strong>Shipping State / County</strong> is not valid.'],
+    ['a shipping state not of its country', { ship_to_different_address: '1', shipping_state: 'QQ' }, '<strong>Shipping State / County</strong> is not valid.'],
     ['a bad phone number', { billing_phone: 'call me' }, '<strong>Billing Phone</strong> is not a valid phone number.'],
     ['a bad ZIP code', { billing_postcode: '12' }, '<strong>Billing Postcode / ZIP</strong> is not a valid postcode / ZIP.'],
   ])('refuses %s', async (_, fields, message) => {

@@ -31,9 +31,18 @@ describe('Stripe token endpoint', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(body).toMatchObject({ object: 'token', livemode: false, used: false, card: { brand: 'Visa', last4: '4242', exp_month: 12, exp_year: Number(nextYear) } });
     expect(body.id).toMatch(/^tok_[A-Za-z0-9]{24}$/);
-    const stored = JSON.stringify(store.app.db.prepare(`SELECT * FROM stripe_tokens`).all());
-    expect(stored).not.toContain('4242424242424242');
-    expect(stored).not.toContain('123');
+    // The row holds what a charge needs and nothing else: no column for the number or the code,
+    // and neither inside the text columns (the id is random and the time a number, so they are not searched).
+    const rows = store.app.db.prepare(`SELECT * FROM stripe_tokens`).all() as Record<string, unknown>[];
+    expect(rows).toHaveLength(1);
+    const row = rows[0]!;
+    expect(Object.keys(row).sort()).toEqual(['brand', 'created_at', 'exp_month', 'exp_year', 'id', 'last4', 'outcome', 'used']);
+    expect(row).toMatchObject({ brand: 'Visa', last4: '4242', exp_month: 12, exp_year: Number(nextYear), outcome: 'succeeded', used: 0 });
+    for (const field of ['brand', 'last4', 'outcome'] as const) {
+      expect(String(row[field])).not.toContain('4242424242424242');
+      expect(String(row[field])).not.toContain('123');
+    }
+    expect(row.id).toBe(body.id);
   });
 
   it.each([

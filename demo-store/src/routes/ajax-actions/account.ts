@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { defineAction } from './registry.ts';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
-import { RestError } from '../../auth/rest-auth.ts';
+import { RestError } from '../../errors.ts';
 import { checkLogin, currentUser, LOGIN_NONCE_ACTION, LOST_PASSWORD_NONCE_ACTION, signIn, USERDATA_PATH, userData } from '../../auth/sign-in.ts';
 import { getSetting } from '../../db/database.ts';
 import { maxPrice, productById, relatedEntry } from '../../db/catalog-repo.ts';
@@ -32,7 +32,7 @@ function afterLogin(req: FastifyRequest, redirect: string | undefined): string {
   }
 }
 
-function login(req: FastifyRequest, reply: FastifyReply) {
+async function login(req: FastifyRequest, reply: FastifyReply) {
   const username = formField(req, 'username')?.trim() ?? '';
   const password = formField(req, 'password', { max: 1000 }) ?? '';
   const redirect = formField(req, 'redirect', { max: 2000 });
@@ -41,10 +41,11 @@ function login(req: FastifyRequest, reply: FastifyReply) {
   }
   if (!username) return loginError('empty_username', 'The username field is empty.');
   if (!password) return loginError('empty_password', 'The password field is empty.');
-  const id = checkLogin(req.server.db, username, password);
+  const outcome = await checkLogin(req, username, password);
+  if (!outcome.ok && outcome.throttled) return loginError('too_many_retries', outcome.throttled);
   // One message for an unknown name and a wrong password: the form must not tell which accounts exist.
-  if (id === undefined) return loginError('invalid_login', 'Unknown username or incorrect password.');
-  signIn(req, id);
+  if (!outcome.ok) return loginError('invalid_login', 'Unknown username or incorrect password.');
+  signIn(req, outcome.customerId);
   return reply.redirect(afterLogin(req, redirect), 302);
 }
 

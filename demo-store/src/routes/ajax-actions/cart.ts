@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { defineAction } from './registry.ts';
-import { errorBody } from '../../app.ts';
+import { errorBody } from '../../errors.ts';
 import { nonceFor } from '../../auth/nonce.ts';
 import { cartContents, cartItemKey, cartSnapshot, priceCart, quantityInCart } from '../../db/cart-repo.ts';
 import { findPurchasable, stockRefusal } from '../../db/cart-products.ts';

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { categoryBySlug } from '../../db/catalog-repo.ts';
 import { DEVICE_COLORS, termSlug } from '../../db/catalog-data.ts';
 import { BANNERS } from '../../db/people-data.ts';
 import { PRODUCTS } from '../../db/product-data.ts';
@@ -87,8 +88,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       const [, slug, variant] = m;
       if (kind === 'products' || kind === 'thumbs') body = productPicture(slug, variant, kind === 'thumbs' ? 300 : 600);
       else if (kind === 'categories' && !variant) {
-        const c = db.prepare(`SELECT name FROM categories WHERE slug = ?`).get(slug) as { name: string } | undefined;
-        body = c && categoryPicture(slug);
+        body = categoryBySlug(db, slug) ? categoryPicture(slug) : undefined;
       } else if (kind === 'banners' && !variant) body = bannerPicture(slug);
       if (body !== undefined && cache.size < 1000) cache.set(key, body);
     }

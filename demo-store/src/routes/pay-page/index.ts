@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getOrder, setOrderStatus, type OrderRow } from '../../db/orders-repo.ts';
 import { toCents } from '../../db/money.ts';
 import { updateStoredSession, writeSessionNow } from '../../db/session-store.ts';
+import { recordSale } from '../../db/order-stock.ts';
 import { escapeHtml } from '../shop-pages/notice-html.ts';
 import { storeAddress } from '../shop-pages/safe-redirect.ts';
 import { formOf } from '../form-fields.ts';
@@ -68,6 +69,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     if (order.status === 'pending') {
       app.db.transaction(() => {
         setOrderStatus(app.db, order.id, 'processing', true);
+        recordSale(app.db, order.id, { strict: false });
         // The customer's cart is done with once the money is in, on whichever session placed it.
         const empty = (data: { cart: { items: object; coupons: string[] } }) => {
           data.cart.items = {};
@@ -75,8 +77,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         };
         if (order.session_id === req.session.id) {
           empty(req.session.data);
-          writeSessionNow(app.db, req.session);
-        } else if (order.session_id) updateStoredSession(app.db, order.session_id, empty);
+          writeSessionNow(app.db, req.session, app.now());
+        } else if (order.session_id) updateStoredSession(app.db, order.session_id, empty, app.now());
       })();
     } else if (order.status !== 'processing' && order.status !== 'completed') {
       return page(reply, 409, brand, `<p>This order can no longer be paid: it is ${escapeHtml(order.status)}.</p>`);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { RestError } from '../../auth/rest-auth.ts';
+import { RestError } from '../../errors.ts';
 
 const VERBS: Record<string, string> = { GET: 'read', HEAD: 'read', POST: 'create', PUT: 'edit', PATCH: 'edit', DELETE: 'delete' };
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { allCategories, categoryCounts, productById, v3Category, v3Product, v3Review } from '../../db/catalog-repo.ts';
+import { allCategories, categoryCounts, productById, reviewsOf } from '../../db/catalog-repo.ts';
+import { v3Category, v3Product, v3Review } from '../../db/records-v3.ts';
 import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
-import type { ReviewRow } from '../../db/records-v3.ts';
-import { RestError } from '../../auth/rest-auth.ts';
+import { RestError } from '../../errors.ts';
 import { pathId, rejectInvalid, setPaging } from '../rest-params.ts';
 
 const PAGE_SIZE = 10;
@@ -84,8 +84,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     app.get(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
       const id = pathId(req, req.params.id);
       if (!productById(db, id)) throw noProduct(id);
-      const rows = db.prepare(`SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC`).all(id) as ReviewRow[];
-      return { product_reviews: rows.map(v3Review) };
+      return { product_reviews: reviewsOf(db, id).map(v3Review) };
     });
   }
 

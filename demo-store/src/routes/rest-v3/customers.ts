@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  BILLING_FIELDS, SHIPPING_FIELDS, billingOf, customerById, emailTaken, emptyBilling, emptyShipping, insertCustomer, isEmail,
+  BILLING_FIELDS, SHIPPING_FIELDS, billingOf, customerById, emailTaken, emptyBilling, emptyShipping, hashPasswordAsync, insertCustomer, isEmail,
   shippingOf, updateCustomer, usernameFrom, usernameTaken, v3Customer, type BillingAddress, type ShippingAddress,
 } from '../../db/customers-repo.ts';
-import { RestError, requireCustomer } from '../../auth/rest-auth.ts';
+import { requireCustomer } from '../../auth/rest-auth.ts';
+import { RestError } from '../../errors.ts';
 import { pathId } from '../rest-params.ts';
 import type { Db } from '../../db/database.ts';
 
@@ -47,7 +48,7 @@ function emailError(db: Db, email: string, exceptId = 0): RestError | undefined 
   return undefined;
 }
 
-function register(db: Db, body: unknown): number {
+async function register(db: Db, body: unknown): Promise<number> {
   const c = isObject(body) ? body.customer : undefined;
   if (!isObject(c)) throw new RestError(400, 'woocommerce_api_missing_customer_data', 'No customer data specified to create customer');
   const email = text(c.email, 'email');
@@ -55,6 +56,7 @@ function register(db: Db, body: unknown): number {
   const bad = emailError(db, email);
   if (bad) throw bad;
   let username = text(c.username, 'username');
+  const chosen = !!username;
   if (username) {
     if (username.length > 60 || !/^[A-Za-z0-9 _.@+-]+$/.test(username)) {
       throw new RestError(400, 'registration-error-invalid-username', 'Please enter a valid account username.');
@@ -73,7 +75,15 @@ function register(db: Db, body: unknown): number {
   const last_name = text(c.last_name, 'last_name') ?? '';
   const billing = address(c.billing_address, BILLING_FIELDS, { ...emptyBilling(), first_name, last_name, email }, 'billing_address');
   const shipping = address(c.shipping_address, SHIPPING_FIELDS, { ...emptyShipping(), first_name, last_name }, 'shipping_address');
-  return insertCustomer(db, { email, username, password, first_name, last_name, billing, shipping });
+  const password_hash = await hashPasswordAsync(password);
+  // Another registration may have taken the e-mail or the name while the hash was made.
+  return db.transaction(() => {
+    const taken = emailError(db, email);
+    if (taken) throw taken;
+    const name = usernameTaken(db, username!) ? (chosen ? undefined : usernameFrom(db, email)) : username!;
+    if (!name) throw new RestError(400, 'registration-error-username-exists', 'An account is already registered with that username. Please choose another.');
+    return insertCustomer(db, { email, username: name, password_hash, first_name, last_name, billing, shipping });
+  })();
 }
 
 /**
@@ -85,7 +95,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
   for (const url of ['/customers', '/customers/']) {
     app.post(url, async (req, reply) => {
-      const id = register(db, req.body);
+      const id = await register(db, req.body);
       return reply.code(201).send({ customer: v3Customer(db, customerById(db, id)!) });
     });
     app.get(url, async () => {

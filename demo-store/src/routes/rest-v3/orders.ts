@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { canAccessOrder } from '../../auth/rest-auth.ts';
+import { keptPairs } from '../rest-params.ts';
 import { getOrder, listOrders, ORDER_STATUSES, orderRecord, setOrderStatus, type OrderStatus } from '../../db/orders-repo.ts';
 
 const PER_PAGE = 10;
@@ -16,12 +17,14 @@ function fail(reply: FastifyReply, status: number, code: string, message: string
 
 const idParam = { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } }, required: ['id'] } as const;
 
-/** Paging links keep the caller's own query pairs, never the credentials. */
+/** The query parameters of the order list a paging link carries on. */
+const LIST_PARAMS = ['filter[customer_id]'] as const;
+
+/** Paging links keep only the list's own parameters: never the credentials, nor anything else sent. */
 function pageLinks(req: FastifyRequest, page: number, pages: number): string {
   const { publicUrl } = req.server.settings;
   const path = req.url.split('?')[0]!;
-  const kept = Object.entries(req.query as Record<string, unknown>)
-    .filter(([k, v]) => typeof v === 'string' && !/^(oauth_|consumer_)/.test(k) && k !== 'page') as [string, string][];
+  const kept = keptPairs(req.url, LIST_PARAMS);
   const link = (p: number, rel: string) => `<${publicUrl}${path}?${new URLSearchParams([...kept, ['page', String(p)]])}>; rel="${rel}"`;
   const links: string[] = [];
   if (page < pages) links.push(link(page + 1, 'next'));

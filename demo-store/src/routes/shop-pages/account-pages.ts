@@ -39,8 +39,20 @@ function logout(req: FastifyRequest, reply: FastifyReply) {
   return reply.redirect(safeRedirect(one(q.redirect_to), req.server.settings.publicUrl, '/my-account/'), 302);
 }
 
-/** The demo's outbox: mails the store would have sent (password resets), newest first. */
+/** Whether the request comes from this machine (the socket's own address; no proxy header counts). */
+export function fromLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '::1' || /^(::ffff:)?127\./.test(a);
+}
+
+/**
+ * The demo's outbox: mails the store would have sent (password resets), newest first. The reset
+ * links in it take over accounts, so only the developer's own machine sees it.
+ */
 function outbox(req: FastifyRequest, reply: FastifyReply) {
+  if (!fromLoopback(req)) {
+    return reply.code(404).type('text/html; charset=utf-8').send(shopPage('Page not found', '<p>Nothing was found at this location.</p>'));
+  }
   const mails = sentMails(req.server.db);
   const rows = mails
     .map((m) => `<tr><td>${escapeHtml(m.sent_at)}</td><td>${escapeHtml(m.to_address)}</td><td>${escapeHtml(m.subject)}</td>` +

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
+import { canAccessOrder } from '../../auth/rest-auth.ts';
 import { priceCart } from '../../db/cart-repo.ts';
 import { findPurchasable, stockRefusal } from '../../db/cart-products.ts';
 import { centsText } from '../../db/money.ts';
@@ -46,7 +47,7 @@ function updateCart(req: FastifyRequest, form: Record<string, unknown>): void {
 function cancelOrder(req: FastifyRequest, query: Record<string, unknown>): void {
   const id = typeof query.order_id === 'string' && /^\d{1,9}$/.test(query.order_id) ? Number(query.order_id) : 0;
   const order = id ? getOrder(req.server.db, id) : undefined;
-  if (!checkNonce(req, CANCEL_ORDER_NONCE, query._wpnonce) || !order || order.order_key !== query.order) {
+  if (!checkNonce(req, CANCEL_ORDER_NONCE, query._wpnonce) || !order || order.order_key !== query.order || !canAccessOrder(req, order)) {
     addNotice(req, noticeHtml('error', ['Invalid order.']));
   } else if (order.status === 'pending' || order.status === 'failed') {
     setOrderStatus(req.server.db, order.id, 'cancelled');

@@ -24,7 +24,7 @@ function checkoutPage(req: FastifyRequest, reply: FastifyReply, notices: string[
  * The sign-in form of the checkout page. On success it goes on only to the user-data action or to
  * the checkout page, whatever `redirect` asks for.
  */
-function signInForm(req: FastifyRequest, reply: FastifyReply) {
+async function signInForm(req: FastifyRequest, reply: FastifyReply) {
   const form = formOf(req);
   const text = (n: string) => formField(req, n, { lenient: true }) ?? '';
   if (!checkNonce(req, LOGIN_NONCE_ACTION, form._wpnonce)) {
@@ -35,11 +35,12 @@ function signInForm(req: FastifyRequest, reply: FastifyReply) {
   if (!username || !password || username.length > 200 || password.length > 200) {
     return checkoutPage(req, reply, [noticeHtml('error', [`<strong>Error:</strong> ${username ? 'The password field is empty.' : 'Username is required.'}`])]);
   }
-  const customerId = checkLogin(req.server.db, username, password);
-  if (customerId === undefined) {
-    return checkoutPage(req, reply, [noticeHtml('error', ['<strong>Error:</strong> The username or password you entered is incorrect.'])]);
+  const outcome = await checkLogin(req, username, password);
+  if (!outcome.ok) {
+    const text = outcome.throttled ?? 'The username or password you entered is incorrect.';
+    return checkoutPage(req, reply, [noticeHtml('error', [`<strong>Error:</strong> ${text}`])]);
   }
-  signIn(req, customerId);
+  signIn(req, outcome.customerId);
   const { publicUrl } = req.server.settings;
   const target = safeRedirect(form.redirect, publicUrl, '/checkout/');
   const path = target.startsWith('/') ? target : target.slice(publicUrl.length);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { LOST_PASSWORD_NONCE_ACTION } from '../../auth/sign-in.ts';
-import { customerById, customerByLogin, setPassword } from '../../db/customers-repo.ts';
+import { customerById, customerByLogin, hashPasswordAsync, setPasswordHash } from '../../db/customers-repo.ts';
 import { createResetKey, resetKeyOwner, sendMail, useResetKey } from '../../db/pages-repo.ts';
 import { formField } from '../form-fields.ts';
 import { shopPage } from './page-layout.ts';
@@ -63,7 +63,7 @@ function requestReset(req: FastifyRequest, reply: FastifyReply) {
   return reply.redirect(`${PATH}?reset-link-sent=true`, 302);
 }
 
-function chooseNewPassword(req: FastifyRequest, reply: FastifyReply) {
+async function chooseNewPassword(req: FastifyRequest, reply: FastifyReply) {
   const key = formField(req, 'reset_key') ?? '';
   const id = formField(req, 'reset_login') ?? '';
   const { db } = req.server;
@@ -73,10 +73,15 @@ function chooseNewPassword(req: FastifyRequest, reply: FastifyReply) {
   const p2 = formField(req, 'password_2', { max: 1000 }) ?? '';
   if (!p1) return html(reply, resetForm(req, key, id, noticeHtml('error', ['Please enter your password.'])));
   if (p1 !== p2) return html(reply, resetForm(req, key, id, noticeHtml('error', ['Passwords do not match.'])));
-  db.transaction(() => {
-    setPassword(db, Number(id), p1);
+  const hash = await hashPasswordAsync(p1);
+  // The key may have served another request while the hash was made: it counts once only.
+  const done = db.transaction(() => {
+    if (!resetKeyOwner(db, key, Number(id))) return false;
+    setPasswordHash(db, Number(id), hash);
     useResetKey(db, key);
+    return true;
   })();
+  if (!done) return html(reply, requestForm(req, noticeHtml('error', [BAD_KEY])));
   return reply.redirect('/my-account/?password-reset=true', 302);
 }
 

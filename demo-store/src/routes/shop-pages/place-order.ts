@@ -2,13 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import type { SessionData } from '../../auth/session.ts';
 import { signIn } from '../../auth/sign-in.ts';
-import { emailTaken, insertCustomer, usernameFrom } from '../../db/customers-repo.ts';
+import { emailTaken, hashPasswordAsync, insertCustomer, usernameFrom } from '../../db/customers-repo.ts';
 import { priceCart, type PricedCart } from '../../db/cart-repo.ts';
 import { stockRefusal } from '../../db/cart-products.ts';
 import { centsText } from '../../db/money.ts';
-import { BILLING_FIELDS, insertOrder, SHIPPING_FIELDS, type Address, type OrderStatus } from '../../db/orders-repo.ts';
+import { BILLING_FIELDS, getOrder, insertOrder, SHIPPING_FIELDS, type Address, type OrderRow, type OrderStatus } from '../../db/orders-repo.ts';
+import { OutOfStock, recordSale } from '../../db/order-stock.ts';
 import { offlineStatus, paymentMethod, type PaymentMethod } from '../../db/payments-repo.ts';
-import { writeSessionNow } from '../../db/session-store.ts';
+import { storedAsLoaded, writeSessionNow } from '../../db/session-store.ts';
 import { chargeableToken, DECLINE_MESSAGES, markTokenUsed, type StoredToken } from '../../db/stripe-tokens-repo.ts';
 import { formOf } from '../form-fields.ts';
 import { readAddresses } from './checkout-fields.ts';
@@ -35,16 +36,39 @@ export function providerUrl(req: FastifyRequest, id: number, key: string, totalC
   return `${publicUrl}/${hostedMethodId}/checkout?${q}`;
 }
 
+const ACCOUNT_TAKEN = 'An account is already registered with your email address. Please log in.';
+const SESSION_EXPIRED = 'Sorry, your session has expired.';
+
+/** A refusal found inside the order's transaction: everything it wrote is undone. */
+class Refused extends Error {}
+
 /** A new customer from the checkout: user name from the e-mail, as the shop makes it. */
-function createAccount(req: FastifyRequest, billing: Address, shipping: Address, password: string): number {
+function createAccount(req: FastifyRequest, billing: Address, shipping: Address, passwordHash: string): number {
   const { db } = req.server;
   const email = billing.email ?? '';
+  if (emailTaken(db, email)) throw new Refused(ACCOUNT_TAKEN);
   const username = usernameFrom(db, email);
   const full = <T extends readonly string[]>(fields: T, a: Address) => Object.fromEntries(fields.map((f) => [f, a[f as keyof Address] ?? ''])) as Record<T[number], string>;
   return insertCustomer(db, {
-    email, username, password, first_name: billing.first_name ?? '', last_name: billing.last_name ?? '',
+    email, username, password_hash: passwordHash, first_name: billing.first_name ?? '', last_name: billing.last_name ?? '',
     billing: full(BILLING_FIELDS, billing), shipping: full(SHIPPING_FIELDS, shipping),
   });
+}
+
+/** The failed or pending order this session left, which the next attempt pays instead of a new one. */
+function awaitingOrder(req: FastifyRequest): OrderRow | undefined {
+  const id = req.session.data.awaitingOrderId;
+  const order = id === undefined ? undefined : getOrder(req.server.db, id);
+  return order && (order.status === 'failed' || order.status === 'pending') ? order : undefined;
+}
+
+/**
+ * The shipping fields count only when the post asks to ship elsewhere, as the shop's handler
+ * reads them; otherwise the order ships to the billing address.
+ */
+function addressFields(form: Record<string, unknown>): Record<string, unknown> {
+  if (form.ship_to_different_address === '1') return form;
+  return Object.fromEntries(Object.entries(form).filter(([name]) => !name.startsWith('shipping_')));
 }
 
 interface Checked {
@@ -62,9 +86,9 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
   const { db, settings } = req.server;
   if (!checkNonce(req, CHECKOUT_NONCE, form._wpnonce)) return failure('We were unable to process your order, please try again.');
   const priced = priceCart(db, settings, req.session.data.cart);
-  if (!priced.lines.length) return failure('Sorry, your session has expired.');
+  if (!priced.lines.length) return failure(SESSION_EXPIRED);
 
-  const { billing, shipping, errors } = readAddresses(form);
+  const { billing, shipping, errors } = readAddresses(addressFields(form));
   for (const l of priced.lines) {
     if (stockRefusal(l.product, l.item.quantity, 0)) {
       errors.push(`Sorry, "${escapeHtml(l.product.name)}" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.`);
@@ -76,7 +100,7 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
     if (!password) errors.push('<strong>Create account password</strong> is a required field.');
     else if (password.length > 200) errors.push('<strong>Create account password</strong> is too long.');
     else if (billing.email && emailTaken(db, billing.email)) {
-      errors.push('An account is already registered with your email address. Please log in.');
+      errors.push(ACCOUNT_TAKEN);
     } else account = { password };
   }
   if (typeof form.terms !== 'string' || !TRUE_TEXTS.has(form.terms)) errors.push('Please read and accept the terms and conditions to proceed with your order.');
@@ -95,40 +119,51 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
 }
 
 /**
- * The shop's checkout handler. The order, the charge, a new account and the emptied cart are
- * written in one transaction. A declined card leaves a failed order and the cart as it was; a
- * provider payment leaves the cart until the provider reports the payment.
+ * The shop's checkout handler. The order, the sale, the charge, a new account and the emptied
+ * cart are written in one transaction, which first makes sure the stored cart is still the one
+ * priced here: one cart becomes one order only. A declined card leaves a failed order and the
+ * cart as it was, and the next attempt pays that same order; a provider payment leaves the cart
+ * until the provider reports the payment.
  */
-export function placeOrder(req: FastifyRequest): PlaceOrderReply {
+export async function placeOrder(req: FastifyRequest): Promise<PlaceOrderReply> {
   const { db, settings } = req.server;
   const checked = check(req, formOf(req));
   if ('result' in checked) return checked;
   const { priced, billing, shipping, method, token, account, note } = checked;
+  const passwordHash = account ? await hashPasswordAsync(account.password) : undefined;
 
   const declined = token && token.outcome !== 'succeeded' ? token.outcome : undefined;
   const status: OrderStatus = method.kind === 'offline' ? offlineStatus(method.id) : method.kind === 'hosted' ? 'pending' : declined ? 'failed' : 'processing';
   const before = structuredClone(req.session.data) as SessionData;
+  const identity = req.session.identity();
   let placed: { id: number; key: string };
   try {
     placed = db.transaction(() => {
-      if (account) {
-        signIn(req, createAccount(req, billing, shipping, account.password));
-      }
+      if (!storedAsLoaded(db, req.session)) throw new Refused(SESSION_EXPIRED);
+      if (passwordHash !== undefined) signIn(req, createAccount(req, billing, shipping, passwordHash));
       const customerId = req.session.data.customerId ?? 0;
       const order = insertOrder(db, {
         customerId, sessionId: req.session.id, status, currency: settings.currency,
         payment: { id: method.id, title: method.title }, paid: method.kind === 'stripe' && !declined,
         billing, shipping, priced, note,
-      });
+      }, awaitingOrder(req));
+      if (status === 'processing' || status === 'on-hold') recordSale(db, order.id);
       if (token) markTokenUsed(db, token.id);
       const data = req.session.data;
-      if (!customerId) data.orderIds = [...data.orderIds, order.id].slice(-MAX_SESSION_ORDERS);
+      if (!customerId && !data.orderIds.includes(order.id)) data.orderIds = [...data.orderIds, order.id].slice(-MAX_SESSION_ORDERS);
       if (method.kind !== 'hosted' && !declined) data.cart = { items: {}, coupons: [], chosenShipping: data.cart.chosenShipping };
-      writeSessionNow(db, req.session);
+      if (status === 'failed' || status === 'pending') data.awaitingOrderId = order.id;
+      else delete data.awaitingOrderId;
+      writeSessionNow(db, req.session, req.server.now());
       return order;
     })();
   } catch (err) {
     req.session.data = before;
+    req.session.restore(identity);
+    if (err instanceof Refused) return failure(err.message);
+    if (err instanceof OutOfStock) {
+      return failure(`Sorry, "${escapeHtml(err.productName)}" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.`);
+    }
     throw err;
   }
   if (declined) return failure(DECLINE_MESSAGES[declined]);

@@ -5,8 +5,14 @@
  */
 export function safeRedirect(target: unknown, publicUrl: string, fallback: string): string {
   if (typeof target !== 'string' || !target || target.length > 2000 || /[\u0000-\u001f\u007f\\]/.test(target)) return fallback;
-  if (target.startsWith('/')) return target.startsWith('//') ? fallback : target;
+  if (target.startsWith('//')) return fallback;
   try {
+    // Read through URL so that what goes into the Location header is percent-encoded: a
+    // character beyond Latin-1 (or a space) there would break the reply.
+    if (target.startsWith('/')) {
+      const url = new URL(target, 'http://store.invalid');
+      return url.pathname.startsWith('//') ? fallback : url.pathname + url.search + url.hash;
+    }
     const url = new URL(target);
     return url.origin === new URL(publicUrl).origin ? url.href : fallback;
   } catch {

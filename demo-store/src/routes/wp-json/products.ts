@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { productById, wpProduct } from '../../db/catalog-repo.ts';
+import { productById } from '../../db/catalog-repo.ts';
+import { wpProduct } from '../../db/records-wp.ts';
 import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
-import { RestError } from '../../auth/rest-auth.ts';
+import { RestError } from '../../errors.ts';
 import { pathId, rejectInvalid, setPaging } from '../rest-params.ts';
-import type { Db } from '../../db/database.ts';
+import { allAttributes, findAttribute, termCount, termsOf, type AttributeRow } from '../../db/attributes-repo.ts';
 
 const flag = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
 const price = { type: 'string', pattern: '^\\s*\\d{1,9}(\\.\\d+)?\\s*$' } as const;
@@ -34,25 +35,8 @@ const pagingQuery = {
   properties: { page: { type: 'integer', minimum: 1, maximum: 100000 }, per_page: { type: 'integer', minimum: 1, maximum: 100 } },
 } as const;
 
-interface AttributeRow { id: number; name: string; slug: string; type: string; order_by: string; has_archives: number }
-interface TermRow { id: number; attribute_id: number; name: string; slug: string; description: string; menu_order: number }
-
-/** An attribute named by id (`1`) or by slug (`pa_color`, `color`). */
-function findAttribute(db: Db, ref: string): AttributeRow | undefined {
-  const rows = db.prepare(`SELECT * FROM attributes ORDER BY id`).all() as AttributeRow[];
-  return rows.find((a) => String(a.id) === ref || a.slug === ref || a.slug === `pa_${ref}`);
-}
-
 function attributeRecord(a: AttributeRow) {
   return { id: a.id, name: a.name, slug: a.slug, type: a.type, order_by: a.order_by, has_archives: a.has_archives === 1 };
-}
-
-/** How many published products offer a term (the count the backend keeps per term). */
-function termCount(db: Db, t: TermRow): number {
-  const rows = db
-    .prepare(`SELECT pa.options FROM product_attributes pa JOIN products p ON p.id = pa.product_id WHERE pa.attribute_id = ? AND p.status = 'publish'`)
-    .all(t.attribute_id) as { options: string }[];
-  return rows.filter((r) => (JSON.parse(r.options) as string[]).includes(t.name)).length;
 }
 
 const yes = (v: string | undefined) => (v === undefined ? undefined : v === 'true' || v === '1');
@@ -98,7 +82,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     });
 
     for (const url of [`${base}/attributes`, `${base}/attributes/`]) {
-      app.get(url, async () => (db.prepare(`SELECT * FROM attributes ORDER BY id`).all() as AttributeRow[]).map(attributeRecord));
+      app.get(url, async () => allAttributes(db).map(attributeRecord));
     }
 
     app.get(`${base}/attributes/:id`, async (req: FastifyRequest<{ Params: { id: string } }>) => {
@@ -112,7 +96,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         rejectInvalid(req);
         const a = findAttribute(db, String(pathId(req, req.params.id)));
         if (!a) throw new RestError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
-        const terms = db.prepare(`SELECT * FROM attribute_terms WHERE attribute_id = ? ORDER BY menu_order, id`).all(a.id) as TermRow[];
+        const terms = termsOf(db, a.id);
         const page = req.query.page ?? 1;
         const slice = pageOf(terms, page, req.query.per_page ?? 10);
         setPaging(req, reply, page, slice.total, slice.totalPages);
