@@ -191,6 +191,22 @@ describe('signing in', () => {
     await expect(a.service.getAddress()).resolves.toMatchObject({ customer: { id: a.values.customerId(), email: DEMO.username } });
   });
 
+  it('takes the cart nonce of the signed-in session, so a list step after sign-in is accepted', async () => {
+    const a = app();
+    await a.service.load();
+    const cart = a.get(CartRequests);
+    await vi.waitFor(() => expect(a.service.products()).toBeDefined());
+    const productId = a.service.products()!.products.find((p) => p['type'] === 'simple' && p['in_stock'])!['id'] as number;
+    await cart.addToCartAndApply([['product_id', String(productId)], ['quantity', '1']]);
+    const guestNonce = a.values.cartNonce();
+    await a.service.login(DEMO, a.service.login_nonce);
+    await vi.waitFor(() => expect(a.values.cartNonce()).not.toBe(guestNonce));
+    await cart.stepLines(productId, 1);
+    const snapshot = await cart.snapshot();
+    const lines = Object.values(snapshot.cart_contents ?? {});
+    expect(lines.find((l) => Number(l.product_id) === productId)?.quantity).toBe(2);
+  });
+
   it('completes a refused sign-in with `errors` and changes nothing', async () => {
     const a = app();
     await a.service.load();

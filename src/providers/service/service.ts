@@ -82,6 +82,9 @@ export class Service {
     if (!isRecord(reply) || reply.errors !== undefined || !isRecord(reply.data)) return reply;
     this.applyCustomer(reply.data);
     this.fillWishlistMarks();
+    // The store renews its form nonces with the session at sign-in: the cart nonce held until now
+    // would be refused by the next quantity step.
+    this.refreshCart();
     this.credentials.set(LOGIN_KEY, { username: credentials.username, password: credentials.password }).then(
       () => this.log.write('Signed in; login kept for the next start', { customerId: this.values.customerId() }),
       (e) => this.log.write('Signed in, but the login could not be kept', e),
