@@ -19,6 +19,10 @@ const SHOWN_MS = 6000;
   // The toast lives outside this component, at the top of the document.
   encapsulation: ViewEncapsulation.None,
   styles: `
+    ion-toast.cart-toast {
+      /* The shop's red is too dark to read on the toast's dark ground. */
+      --button-color: #ffd5db;
+    }
     ion-toast.cart-toast::part(button) {
       min-height: 44px;
     }
@@ -46,6 +50,7 @@ export class CartToastHost {
       message: String(message),
       duration: SHOWN_MS,
       position: 'bottom',
+      swipeGesture: 'vertical',
       cssClass: 'cart-toast',
       buttons: [{ text: String(this.translate.instant('View cart')), handler: () => void this.navigation.push('CartPage') }],
     });

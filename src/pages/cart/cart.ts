@@ -79,11 +79,16 @@ export class CartPage implements OnInit {
     void this.open();
   }
 
-  protected async open(): Promise<void> {
+  private async open(): Promise<void> {
     this.loadFailed.set(false);
     try {
       const snapshot = await this.cartService.loadCart();
-      if (!snapshot) return;
+      // A cart request sent after this one (a step left running by an earlier cart screen) answered
+      // instead; ask once more, so that this screen gets its own method list.
+      if (!snapshot) {
+        if (!this.snapshot()) await this.open();
+        return;
+      }
       this.shippingMethods.set(shippingChoices(snapshot['zone_shipping']));
       this.chosen_shipping.set(typeof snapshot['chosen_shipping'] === 'string' ? snapshot['chosen_shipping'] : undefined);
       this.show(snapshot);
