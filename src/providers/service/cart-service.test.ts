@@ -99,6 +99,17 @@ describe('CartService', () => {
     expect([values.count(), values.cart()[TOOL_KIT], values.cartItem()![key]!.quantity]).toEqual([3, 3, 3]);
   });
 
+  it('leaves out a nonce it does not know; the refused form still answers with the cart as it stands', async () => {
+    const { cart, values, cartForm } = await shopper([[TOOL_KIT, 1]]);
+    await cart.loadCart();
+    const key = keyOf(values.cartItem(), TOOL_KIT);
+    values.cartNonce.set(undefined);
+    const snapshot = (await cart.addToCart(TOOL_KIT, key))!;
+    expect([...new URLSearchParams(cartForm().body)].map(([name]) => name)).toEqual([`cart[${key}][qty]`, '_wp_http_referer', 'update_cart']);
+    expect((snapshot.cart_contents as Record<string, CartLine>)[key]!.quantity).toBe(1);
+    expect([values.count(), values.cartNonce()]).toEqual([1, snapshot.cart_nonce]);
+  });
+
   it('removes a line by its key', async () => {
     const { cart, values, action } = await shopper([[TOOL_KIT, 2], [SPEAKER, 1]]);
     await cart.loadCart();
