@@ -157,6 +157,18 @@ describe('cart', () => {
     await expect.poll(() => quantityOf(line)).toBe('2');
     await expect.poll(() => screen.getByText(t('The cart could not be updated.')).count()).toBe(0);
 
+    // A coupon whose request fails: "Apply" is back at once, and "Try again" sends the same code.
+    await page.route('**/admin-ajax.php?action=quorvanta-apply_coupon', (route) => route.abort('failed'), { times: 1 });
+    const apply = screen.getByRole('button', { name: t('Apply') });
+    await screen.getByLabel(t('Coupon Code')).fill('minus5');
+    await apply.click();
+    await screen.getByText(t('The coupon could not be applied.')).waitFor();
+    expect(await disabled(apply)).toBe(false);
+    await screen.getByRole('button', { name: t('Try again') }).click();
+    expect(await alertText(page)).toEqual({ title: 'STATUS', message: 'Coupon code applied successfully.' });
+    await dismissAlert(page);
+    await expect.poll(() => totalRow(screen, 'Coupons')).toBe('- $5.00');
+
     const checkout = screen.getByRole('button', { name: t('Checkout') });
     await page.route('**/admin-ajax.php?action=quorvanta-get_checkout_form', (route) => route.abort('failed'), { times: 1 });
     await checkout.click();
