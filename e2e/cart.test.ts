@@ -118,7 +118,7 @@ describe('cart', () => {
     }
   });
 
-  it('removes a line with the dustbin', async () => {
+  it('removes a line with the dustbin, and opens a line\'s product from its picture', async () => {
     const shop = await fresh();
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 3 }]);
     await topPage(shop.page).locator('app-cart-button ion-button').click();
@@ -128,6 +128,8 @@ describe('cart', () => {
     await expect.poll(() => cartLine(screen, SPEAKER.name).count()).toBe(0);
     expect(await totalRow(screen, 'SubTotal')).toBe('$74.97');
     expect(await screen.locator('.cart-mark ion-badge').innerText()).toBe('3');
+    await screen.getByRole('button', { name: TOOL_KIT.name, exact: true }).click();
+    await expect.poll(() => pageTitle(shop.page).innerText()).toBe(TOOL_KIT.name);
   });
 
   it('never leaves the cart waiting when a request fails, and checkout opens once the form has come', async () => {

@@ -41,6 +41,12 @@ export class CartToastHost {
       const added = this.cart.added();
       if (added) untracked(() => this.show(added).catch((error: unknown) => this.log.write('Cart confirmation could not be shown', error)));
     });
+    // The confirmation belongs to the screen it was given on; on the next one it would only cover
+    // that screen's footer (the cart's "Checkout").
+    effect(() => {
+      this.navigation.top();
+      untracked(() => void this.shown?.dismiss().catch(() => false));
+    });
   }
 
   private async show(added: AddedToCart): Promise<void> {
