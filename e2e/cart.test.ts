@@ -58,8 +58,9 @@ describe('cart', () => {
     await product.locator('app-start-button ion-button.back').click();
     await expect.poll(() => pageTitle(page).innerText()).toBe('Audio');
     const item = productItem(page, SPEAKER.name);
-    await expect.poll(() => item.locator('.stepper .qty').count()).toBe(1);
-    expect(await item.locator('.stepper .qty').innerText()).toBe('2');
+    // The list knows the product is in the cart: its quantity instead of "Add".
+    await item.getByText('2', { exact: true }).waitFor();
+    expect(await item.getByRole('button', { name: new RegExp(`^${t('Add')}$`, 'i') }).count()).toBe(0);
 
     await topPage(page).locator('app-cart-button ion-button').click();
     const screen = await cartScreen(page);
