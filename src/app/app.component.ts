@@ -14,6 +14,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { OutsideBrowser } from '../platform/outside-browser';
 import { Service } from '../providers/service/service';
 import { Values } from '../providers/service/values';
+import { CartToastHost } from '../components/cart-toast-host';
 import { MenuIcon, type MenuIconName } from './menu-icon';
 import { Navigation, type NavElement } from './navigation';
 import type { RouteName } from './pages';
@@ -51,7 +52,7 @@ const HOSTING_ENTRIES: readonly { text: string; action: HostingAction }[] = [
 /** The shell: starts the app, owns the side menu and the one navigation stack below it. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, MenuIcon, TranslatePipe],
+  imports: [IonApp, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, MenuIcon, TranslatePipe, CartToastHost],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })

@@ -1,23 +1,228 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, cart, remove, trashOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
+import { productPageParams } from '../../catalog/catalog-records';
+import { MoneyPipe } from '../../pipes/money.pipe';
+import { CartService } from '../../providers/service/cart-service';
+import { Functions } from '../../providers/service/functions';
+import { Values, type CartSnapshot } from '../../providers/service/values';
+import { cartLines, couponsOf, isNonZero, shippingChoices, type ShownLine } from './cart-view';
 
+/** What went wrong with the last cart request, and the way on. */
+interface Notice {
+  /** Translation key of the line. */
+  text: string;
+  retry: () => void;
+}
+
+/** The cart: lines with quantity steps, shipping method, coupons, totals, the way into checkout. */
 @Component({
   selector: 'app-cart',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, StartButton, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-start-button /></ion-buttons>
-        <ion-title>{{ 'Cart' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
+    IonToolbar, MoneyPipe, StartButton, TranslatePipe,
+  ],
+  templateUrl: './cart.html',
+  styleUrl: './cart.scss',
 })
-export class CartPage {}
+export class CartPage implements OnInit {
+  private readonly cartService = inject(CartService);
+  private readonly navigation = inject(Navigation);
+  private readonly functions = inject(Functions);
+  protected readonly values = inject(Values);
+
+  protected readonly snapshot = signal<CartSnapshot | undefined>(undefined);
+  /** The first snapshot did not come: a line and "Try again" instead of the spinner. */
+  protected readonly loadFailed = signal(false);
+  /** Taken from the first snapshot only, so that the list holds still while the shopper chooses. */
+  protected readonly shippingMethods = signal<ReturnType<typeof shippingChoices>>([]);
+  protected readonly chosen_shipping = signal<string | undefined>(undefined);
+  /** The typed coupon code; it belongs to the shown snapshot and goes with it. */
+  protected readonly coupon = signal<string | undefined>(undefined);
+  protected readonly disableApply = signal(false);
+  protected readonly disableCheckout = signal(false);
+  protected readonly checkoutCaption = signal('Checkout');
+  protected readonly notice = signal<Notice | undefined>(undefined);
+
+  /** Re-read whenever a step changes a line in place (`cartItem` is set again then). */
+  protected readonly lines = computed<ShownLine[]>(() => {
+    this.values.cartItem();
+    return cartLines(this.snapshot()?.cart_contents);
+  });
+  protected readonly hasLines = computed(() => this.lines().length > 0);
+  protected readonly coupons = computed(() => couponsOf(this.snapshot()));
+  protected readonly showDiscount = computed(() => isNonZero(this.snapshot()?.['discount_cart']));
+  protected readonly showShipping = computed(() => isNonZero(this.snapshot()?.['shipping_total']));
+
+  constructor() {
+    addIcons({ add, cart, remove, trashOutline });
+  }
+
+  ngOnInit(): void {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    this.loadFailed.set(false);
+    try {
+      const snapshot = await this.cartService.loadCart();
+      // A cart request sent after this one (a step left running by an earlier cart screen) answered
+      // instead; ask once more, so that this screen gets its own method list.
+      if (!snapshot) {
+        if (!this.snapshot()) await this.open();
+        return;
+      }
+      this.shippingMethods.set(shippingChoices(snapshot['zone_shipping']));
+      this.chosen_shipping.set(typeof snapshot['chosen_shipping'] === 'string' ? snapshot['chosen_shipping'] : undefined);
+      this.show(snapshot);
+    } catch {
+      if (!this.snapshot()) this.loadFailed.set(true);
+    }
+  }
+
+  protected deleteItem(key: string): void {
+    this.follow(this.cartService.deleteItem(key), 'The cart could not be updated.', () => this.deleteItem(key));
+  }
+
+  protected addToCart(line: ShownLine): void {
+    this.follow(this.cartService.addToCart(line.productId, line.key), 'The cart could not be updated.', () => this.addToCart(line));
+  }
+
+  protected deleteFromCart(line: ShownLine): void {
+    this.follow(this.cartService.deleteFromCart(line.productId, line.key), 'The cart could not be updated.', () => this.deleteFromCart(line));
+  }
+
+  protected updateShipping(event: Event): void {
+    const method = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof method === 'string') this.chooseShipping(method);
+  }
+
+  protected setCoupon(event: Event): void {
+    const typed = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    this.coupon.set(typed ?? '');
+  }
+
+  protected submitCoupon(): void {
+    const code = this.coupon();
+    if (code !== undefined) this.applyCode(code);
+  }
+
+  protected removeCoupon(): void {
+    const codes = this.coupons();
+    if (this.disableApply()) return;
+    this.couponRequest(() => this.cartService.removeCoupon(codes), 'The coupon could not be removed.', () => this.removeCoupon());
+  }
+
+  protected async checkout(): Promise<void> {
+    if (this.disableCheckout()) return;
+    this.notice.set(undefined);
+    this.disableCheckout.set(true);
+    this.checkoutCaption.set('Please Wait');
+    try {
+      const form = await this.cartService.checkout();
+      this.resetCheckout();
+      await this.navigation.push('BillingAddressForm', form);
+    } catch {
+      this.resetCheckout();
+      this.notice.set({ text: 'The checkout could not be opened.', retry: () => void this.checkout() });
+    }
+  }
+
+  protected getProduct(line: ShownLine): void {
+    void this.navigation.push('ProductPage', productPageParams({ id: line.productId, name: line.name }));
+  }
+
+  protected continueShopping(): void {
+    void this.navigation.setRoot('Home');
+  }
+
+  /** The first snapshot again, after it did not come. */
+  protected reload(): void {
+    this.notice.set(undefined);
+    void this.open();
+  }
+
+  private chooseShipping(method: string): void {
+    this.chosen_shipping.set(method);
+    this.follow(this.cartService.updateShipping(method), 'The shipping method could not be changed.', () => this.chooseShipping(method));
+  }
+
+  private applyCode(code: string): void {
+    if (this.disableApply()) return;
+    this.couponRequest(() => this.cartService.submitCoupon(code), 'The coupon could not be applied.', () => this.applyCode(code));
+  }
+
+  private resetCheckout(): void {
+    this.disableCheckout.set(false);
+    this.checkoutCaption.set('Checkout');
+  }
+
+  private show(snapshot: CartSnapshot): void {
+    this.snapshot.set(snapshot);
+    this.coupon.set(undefined);
+  }
+
+  /**
+   * A change that answers with a snapshot. When it fails, what the screen shows may no longer be
+   * what the backend holds (a quantity stepped ahead of its reply): the snapshot is fetched again,
+   * and the line offers the change once more.
+   */
+  private follow(change: Promise<CartSnapshot | undefined>, text: string, retry: () => void): void {
+    this.notice.set(undefined);
+    change.then(
+      (snapshot) => {
+        if (snapshot) this.show(snapshot);
+      },
+      () => {
+        this.notice.set({ text, retry });
+        void this.refresh();
+      },
+    );
+  }
+
+  private async refresh(): Promise<void> {
+    try {
+      const snapshot = await this.cartService.loadCart();
+      if (snapshot) this.show(snapshot);
+    } catch {
+      // Nothing the screen shows can be trusted now: back to the line with "Try again".
+      this.snapshot.set(undefined);
+      this.notice.set(undefined);
+      this.loadFailed.set(true);
+    }
+  }
+
+  /** Apply and remove: the backend's notice in a "STATUS" alert, then the cart as it now stands. */
+  private couponRequest(send: () => Promise<string>, text: string, retry: () => void): void {
+    this.notice.set(undefined);
+    this.disableApply.set(true);
+    send().then(
+      (reply) => {
+        this.disableApply.set(false);
+        this.functions.showAlert('STATUS', reply);
+        void this.refresh();
+      },
+      () => {
+        this.disableApply.set(false);
+        this.notice.set({ text, retry });
+      },
+    );
+  }
+}

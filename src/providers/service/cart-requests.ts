@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { StoreRequest, type FormPairs } from './request';
+import { Injectable, inject, signal } from '@angular/core';
+import { StoreRequest, type FormPairs, type FormValue } from './request';
 import { Values, idKey, wholeNumber, type CartLine, type CartSnapshot } from './values';
 
 /** The reply of `quorvanta-add_to_cart`. */
@@ -11,18 +11,78 @@ export interface AddToCartReply {
   [field: string]: unknown;
 }
 
+/** A product the backend has just taken into the cart, for the confirmation the shell shows. */
+export interface AddedToCart {
+  /** Rises with every addition, so that adding the same product twice still counts as news. */
+  seq: number;
+  productId: string;
+  /** The name the cart gives the product's line, when the reply named it. */
+  name: string | undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The cart line an addition went to: the product's line, its chosen variation's when it has several. */
+function addedLine(reply: AddToCartReply, pairs: FormPairs): CartLine | undefined {
+  const field = (name: string) => pairs.find(([n]) => n === name)?.[1];
+  const productId = idKey(field('product_id'));
+  const variationId = field('variation_id');
+  const lines = (reply.cart && typeof reply.cart === 'object' ? Object.values(reply.cart) : []).filter(
+    (line): line is CartLine => isRecord(line) && idKey(line.product_id) === productId,
+  );
+  if (variationId === undefined || variationId === null) return lines[0];
+  return lines.find((line) => idKey(line['variation_id']) === idKey(variationId)) ?? lines[0];
+}
+
+/**
+ * The cart form of the shop's `/cart/` page: the stepped lines, the nonce, the page to come back to
+ * (when the caller reads the reply), and the button the backend looks for.
+ */
+export function cartFormPairs(lines: ReadonlyArray<readonly [string, number]>, nonce: string | undefined, referer?: string): [string, FormValue][] {
+  return [
+    ...lines.map(([key, quantity]): [string, FormValue] => [`cart[${key}][qty]`, String(quantity)]),
+    ['_wpnonce', nonce],
+    ['_wp_http_referer', referer],
+    ['update_cart', 'Update Cart'],
+  ];
+}
+
 /** The cart requests several services share, written once. */
 @Injectable({ providedIn: 'root' })
 export class CartRequests {
   private readonly request = inject(StoreRequest);
   private readonly values = inject(Values);
+  private seq = 0;
+
+  /** The last addition the backend accepted, from whichever screen; the shell confirms it. */
+  readonly added = signal<AddedToCart | undefined>(undefined);
 
   snapshot(): Promise<CartSnapshot> {
     return this.request.getJson(this.request.actionUrl('cart'));
   }
 
-  addToCart(pairs: FormPairs): Promise<AddToCartReply> {
-    return this.request.postForm(this.request.actionUrl('add_to_cart'), pairs, { formHeader: true });
+  /** Fetches the snapshot and takes its lines and nonce into the session. */
+  async loadSnapshot(): Promise<CartSnapshot> {
+    const snapshot = await this.snapshot();
+    this.applySnapshot(snapshot);
+    return snapshot;
+  }
+
+  applySnapshot(snapshot: CartSnapshot): void {
+    if (typeof snapshot?.cart_nonce === 'string') this.values.cartNonce.set(snapshot.cart_nonce);
+    this.values.updateCart(snapshot);
+  }
+
+  async addToCart(pairs: FormPairs): Promise<AddToCartReply> {
+    const reply: AddToCartReply = await this.request.postForm(this.request.actionUrl('add_to_cart'), pairs, { formHeader: true });
+    if (isRecord(reply) && reply.error === undefined) {
+      const line = addedLine(reply, pairs);
+      const name = typeof line?.['name'] === 'string' && line['name'] !== '' ? line['name'] : undefined;
+      this.added.set({ seq: ++this.seq, productId: idKey(pairs.find(([n]) => n === 'product_id')?.[1]), name });
+    }
+    return reply;
   }
 
   /** Adds, then takes the new cart lines and nonce into the session; resolves with the lines. */
@@ -37,6 +97,20 @@ export class CartRequests {
   }
 
   /**
+   * Adds, hands the reply back at once, and then refreshes the session's cart from a snapshot, so
+   * that the product lists know the product is in the cart (the caller raises the badge itself
+   * meanwhile; the snapshot then brings the backend's own count).
+   */
+  async addToCartAndRefresh(pairs: FormPairs): Promise<AddToCartReply> {
+    const reply = await this.addToCart(pairs);
+    if (isRecord(reply) && reply.error === undefined) {
+      // Nobody waits for it: without it the lists only lag until the next snapshot.
+      this.loadSnapshot().catch(() => undefined);
+    }
+    return reply;
+  }
+
+  /**
    * The list stepper: one unit up or down on every line of the product, shown at once, then posted
    * to the cart form. The reply is not read; the next snapshot brings the backend's quantities.
    */
@@ -45,7 +119,7 @@ export class CartRequests {
     const lines = this.values.cartItem() ?? {};
     const cart = { ...this.values.cart() };
     let count = this.values.count();
-    const pairs: [string, string | undefined][] = [];
+    const stepped: [string, number][] = [];
     for (const [key, line] of Object.entries(lines)) {
       if (!line || idKey(line.product_id) !== id) continue;
       count = Math.max(0, count + delta);
@@ -53,12 +127,17 @@ export class CartRequests {
       line.quantity = quantity === 0 ? 0 : quantity + delta;
       const inCart = cart[id] ?? 0;
       cart[id] = inCart === 0 ? 0 : inCart + delta;
-      pairs.push([`cart[${key}][qty]`, String(line.quantity)]);
+      stepped.push([key, line.quantity]);
     }
-    pairs.push(['_wpnonce', this.values.cartNonce()], ['update_cart', 'Update Cart']);
     this.values.count.set(count);
     this.values.cart.set(cart);
     this.values.cartItem.set(this.values.cartItem());
-    await this.request.postFormText(this.request.pageUrl('/cart/'), pairs);
+    await this.request.postFormText(this.request.pageUrl('/cart/'), cartFormPairs(stepped, this.values.cartNonce()));
+  }
+
+  /** The cart form for one line, answered (through the backend's redirect) with the cart snapshot. */
+  updateLine(key: string, quantity: number): Promise<CartSnapshot> {
+    const referer = this.request.actionUrl('cart');
+    return this.request.postForm(this.request.pageUrl('/cart/'), cartFormPairs([[key, quantity]], this.values.cartNonce(), referer));
   }
 }

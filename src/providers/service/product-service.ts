@@ -26,9 +26,12 @@ export class ProductService {
     return this.request.postForm(this.request.actionUrl('related_products'), [['related_ids', ids.join(',')]]);
   }
 
-  /** The reply is handed back as it came; the screen itself decides what it means for the badge. */
+  /**
+   * The reply is handed back as it came; the screen itself decides what it means for the badge.
+   * A snapshot follows an accepted addition, so that the lists show the product as in the cart.
+   */
   addToCart(record: FormPairs): Promise<AddToCartReply> {
-    return this.cart.addToCart(record);
+    return this.cart.addToCartAndRefresh(record);
   }
 
   addToWishlist(id: number | string): ReturnType<WishlistRequests['add']> {

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
+import { gatedFetch, type SentRequest } from '../../catalog/gated-fetch';
+import { CartRequests } from './cart-requests';
+import { CartService } from './cart-service';
+import { Values, type CartLine } from './values';
+
+let store: RunningStore;
+beforeAll(async () => {
+  store = await startDemoStore();
+});
+afterAll(async () => store.close());
+
+/** Two simple products of the seeded shop, in stock. */
+const TOOL_KIT = 141;
+const SPEAKER = 120;
+
+/** A new device with its own session: the cart holds the given quantities of the given products. */
+async function shopper(lines: [number, number][] = []) {
+  const direct = cookieFetch();
+  const fetch = gatedFetch(direct);
+  const services = appInjector({ storeUrl: store.url, fetch });
+  const requests = services.get(CartRequests);
+  for (const [id, quantity] of lines) {
+    const reply = await requests.addToCart([['product_id', id], ['quantity', String(quantity)]]);
+    expect(reply.error).toBeUndefined();
+  }
+  const last = (match: (r: SentRequest) => boolean) => fetch.sent.filter(match).at(-1)!;
+  const action = (name: string) => last((r) => r.url.searchParams.get('action') === `quorvanta-${name}`);
+  const cartForm = () => last((r) => r.url.pathname === '/cart/');
+    /** The quantity of a line as the backend holds it now, asked past the app's own client. */
+  const held = async (key: string) => {
+    const snapshot = (await (await direct(`${store.url}/wp-admin/admin-ajax.php?action=quorvanta-cart`)).json()) as { cart_contents: Record<string, CartLine> };
+    return snapshot.cart_contents[key]?.quantity;
+  };
+  return { fetch, held, cart: services.get(CartService), requests, values: services.get(Values), action, cartForm };
+}
+
+const keyOf = (lines: Record<string, CartLine> | undefined, id: number) => Object.keys(lines ?? {}).find((k) => Number(lines![k]!.product_id) === id)!;
+
+describe('CartService', () => {
+  it('loads the snapshot into the session; an empty cart is an empty list', async () => {
+    const empty = await shopper();
+    const nothing = (await empty.cart.loadCart())!;
+    expect(nothing.cart_contents).toEqual([]);
+    expect([empty.values.count(), empty.values.cart(), empty.values.cartNonce()]).toEqual([0, {}, nothing.cart_nonce]);
+
+    const { cart, values } = await shopper([[TOOL_KIT, 2], [SPEAKER, 1]]);
+    const snapshot = (await cart.loadCart())!;
+    expect(values.cartItem()).toBe(snapshot.cart_contents);
+    expect(values.count()).toBe(3);
+    expect(values.cart()).toEqual({ [TOOL_KIT]: 2, [SPEAKER]: 1 });
+    expect(snapshot).toMatchObject({ chosen_shipping: 'flat_rate:1', shipping_total: 5, applied_coupons: [] });
+  });
+
+  it('steps a line: shown at once, sent as the new quantity with the form fields in order, and 0 removes it', async () => {
+    const { cart, values, cartForm } = await shopper([[TOOL_KIT, 1], [SPEAKER, 1]]);
+    await cart.loadCart();
+    const key = keyOf(values.cartItem(), TOOL_KIT);
+    const line = values.cartItem()![key]!;
+
+    const up = cart.addToCart(TOOL_KIT, key);
+    expect([line.quantity, values.cart()[TOOL_KIT]]).toEqual([2, 2]);
+    const after = (await up)!;
+    expect(new URLSearchParams(cartForm().body).toString()).toBe(
+      new URLSearchParams([
+        [`cart[${key}][qty]`, '2'],
+        ['_wpnonce', values.cartNonce()!],
+        ['_wp_http_referer', `${store.url}/wp-admin/admin-ajax.php?action=quorvanta-cart`],
+        ['update_cart', 'Update Cart'],
+      ]).toString(),
+    );
+    // The backend's redirect brings the snapshot back as the form's reply.
+    expect((after.cart_contents as Record<string, CartLine>)[key]!.quantity).toBe(2);
+    expect(values.count()).toBe(3);
+
+    const fresh = values.cartItem()![key]!;
+    const down = cart.deleteFromCart(TOOL_KIT, key);
+    await cart.deleteFromCart(TOOL_KIT, key).catch(() => undefined);
+    await down;
+    // The second minus came while the first was out; the newest reply decides.
+    expect(fresh.quantity).toBe(0);
+    expect(Object.keys(values.cartItem()!)).not.toContain(key);
+    expect([values.count(), values.cart()[TOOL_KIT]]).toEqual([1, undefined]);
+  });
+
+  it('applies only the newest reply when an older step answers last', async () => {
+    const { fetch, held, cart, values } = await shopper([[TOOL_KIT, 1]]);
+    await cart.loadCart();
+    const key = keyOf(values.cartItem(), TOOL_KIT);
+    const gate = fetch.hold((r) => r.url.pathname === '/cart/' && r.body.includes('qty%5D=2'));
+    const older = cart.addToCart(TOOL_KIT, key);
+    // The backend takes the older step first; only its reply to the app is held back.
+    await expect.poll(() => held(key)).toBe(2);
+    const newer = await cart.addToCart(TOOL_KIT, key);
+    expect((newer!.cart_contents as Record<string, CartLine>)[key]!.quantity).toBe(3);
+    gate.release();
+    expect(await older).toBeUndefined();
+    expect([values.count(), values.cart()[TOOL_KIT], values.cartItem()![key]!.quantity]).toEqual([3, 3, 3]);
+  });
+
+  it('leaves out a nonce it does not know; the refused form still answers with the cart as it stands', async () => {
+    const { cart, values, cartForm } = await shopper([[TOOL_KIT, 1]]);
+    await cart.loadCart();
+    const key = keyOf(values.cartItem(), TOOL_KIT);
+    values.cartNonce.set(undefined);
+    const snapshot = (await cart.addToCart(TOOL_KIT, key))!;
+    expect([...new URLSearchParams(cartForm().body)].map(([name]) => name)).toEqual([`cart[${key}][qty]`, '_wp_http_referer', 'update_cart']);
+    expect((snapshot.cart_contents as Record<string, CartLine>)[key]!.quantity).toBe(1);
+    expect([values.count(), values.cartNonce()]).toEqual([1, snapshot.cart_nonce]);
+  });
+
+  it('removes a line by its key', async () => {
+    const { cart, values, action } = await shopper([[TOOL_KIT, 2], [SPEAKER, 1]]);
+    await cart.loadCart();
+    const key = keyOf(values.cartItem(), TOOL_KIT);
+    const snapshot = (await cart.deleteItem(key))!;
+    expect(action('remove_cart_item').url.searchParams.get('item_key')).toBe(key);
+    expect(Object.keys(snapshot.cart_contents!)).toEqual([keyOf(values.cartItem(), SPEAKER)]);
+    expect([values.count(), values.cart()]).toEqual([1, { [SPEAKER]: 1 }]);
+  });
+
+  it('applies and removes coupons with the backend notice as it came', async () => {
+    const { cart, action, values } = await shopper([[SPEAKER, 2]]);
+    const cases: [string, string][] = [
+      ['save10', 'Coupon code applied successfully.'],
+      ['SAVE10', 'Coupon code already applied!'],
+      ['spring2020', 'This coupon has expired.'],
+      ['nope', 'Coupon &quot;nope&quot; does not exist!'],
+      ['', 'Please enter a coupon code.'],
+      ['minus5', 'Coupon code applied successfully.'],
+    ];
+    for (const [code, notice] of cases) {
+      const reply = await cart.submitCoupon(code);
+      expect(reply).toContain(notice);
+      expect(reply).toMatch(/^<ul class="store-(message|error)"/);
+      expect(new URLSearchParams(action('apply_coupon').body).toString()).toBe(new URLSearchParams([['coupon_code', code]]).toString());
+    }
+    const withCoupons = (await cart.loadCart())!;
+    expect(withCoupons['applied_coupons']).toEqual(['save10', 'minus5']);
+    expect(Number(withCoupons['discount_cart'])).toBeGreaterThan(5);
+    const countBefore = values.count();
+
+    expect(await cart.removeCoupon(withCoupons['applied_coupons'] as string[])).toContain('Coupon code removed successfully.');
+    expect([...new URLSearchParams(action('remove_coupon').body)]).toEqual([['coupon', 'save10,minus5']]);
+    // The coupon replies leave the session alone; the next snapshot brings their effect.
+    expect(values.count()).toBe(countBefore);
+    expect((await cart.loadCart())!).toMatchObject({ applied_coupons: [], discount_cart: 0 });
+  });
+
+  it('changes the shipping method and takes the new totals; refuses an unknown one without touching the session', async () => {
+    const { cart, values, action } = await shopper([[SPEAKER, 1]]);
+    const before = (await cart.loadCart())!;
+    const snapshot = (await cart.updateShipping('free_shipping:2'))!;
+    expect([...new URLSearchParams(action('update_shipping_method').body)]).toEqual([['shipping_method[0]', 'free_shipping:2']]);
+    expect(snapshot).toMatchObject({ chosen_shipping: 'free_shipping:2', shipping_total: 0, total: before['subtotal'] });
+
+    const lines = values.cartItem();
+    await expect(cart.updateShipping('teleport:9')).rejects.toThrow(/update_shipping_method failed: status 400/);
+    expect(values.cartItem()).toBe(lines);
+  });
+
+  it('fetches the checkout form, then asks for the order review without fields', async () => {
+    const { cart, fetch } = await shopper([[SPEAKER, 1]]);
+    const form = await cart.checkout();
+    expect(form).toMatchObject({ checkout_nonce: expect.any(String), payment: expect.any(Object) });
+    await expect.poll(() => fetch.sent.map((r) => [r.method, r.url.searchParams.get('action'), r.body]).slice(-2)).toEqual([
+      ['GET', 'quorvanta-get_checkout_form', ''],
+      ['GET', 'quorvanta-update_order_review', ''],
+    ]);
+  });
+
+  it('rejects a snapshot that is no record and keeps the session', async () => {
+    const fetch = cookieFetch();
+    const fake: typeof globalThis.fetch = async (input, init) =>
+      String(input).includes('quorvanta-cart') ? new Response('0', { status: 200 }) : fetch(input, init);
+    const values = appInjector({ storeUrl: store.url, fetch: fake });
+    await expect(values.get(CartService).loadCart()).rejects.toThrow(/quorvanta-cart did not answer with a record/);
+    expect(values.get(Values).cartItem()).toBeUndefined();
+  });
+});
+
+describe('CartRequests after an addition', () => {
+  it('reports each accepted addition with the line name, and none for a refusal', async () => {
+    const { requests } = await shopper();
+    await requests.addToCartAndApply([['product_id', SPEAKER], ['quantity', '1']]);
+    const first = requests.added()!;
+    expect(first).toMatchObject({ productId: String(SPEAKER), name: 'Zentrivo Boom Mini Speaker' });
+    await requests.addToCart([['product_id', SPEAKER], ['quantity', '1']]);
+    expect(requests.added()!.seq).toBeGreaterThan(first.seq);
+    const last = requests.added();
+    await requests.addToCart([['product_id', 987654], ['quantity', '1']]);
+    expect(requests.added()).toBe(last);
+  });
+
+  it('refreshes the session cart after an addition from the product screen', async () => {
+    const { requests, values } = await shopper();
+    await requests.addToCartAndRefresh([['product_id', TOOL_KIT], ['quantity', '3']]);
+    await expect.poll(() => values.cart()[TOOL_KIT]).toBe(3);
+    expect(values.count()).toBe(3);
+    expect(values.cartNonce()).toEqual(expect.any(String));
+  });
+});
