@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
 
 /**
  * `<app-retry-line (retry)="load()" />`: the line a screen shows in place of its spinner when a
@@ -10,9 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'app-retry-line',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe],
+  imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     <div class="retry-line" role="alert">
+      <ion-icon name="cloud-offline-outline" aria-hidden="true" />
       <p>{{ (offline() ? 'You are offline: the shop cannot be reached.' : message()) | translate }}</p>
       <ion-button fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
     </div>
@@ -25,6 +29,9 @@ import { TranslatePipe } from '@ngx-translate/core';
       padding: 48px 16px;
       color: var(--ion-color-medium);
       text-align: center;
+    }
+    ion-icon {
+      font-size: 48px;
     }
     p {
       margin: 0;
@@ -40,6 +47,7 @@ export class RetryLine {
   protected readonly offline = signal(typeof navigator !== 'undefined' && navigator.onLine === false);
 
   constructor() {
+    addIcons({ cloudOfflineOutline });
     if (typeof window === 'undefined') return;
     const follow = () => this.offline.set(navigator.onLine === false);
     window.addEventListener('online', follow);
