@@ -49,6 +49,26 @@ describe('information pages', () => {
     expect(new URL(page.url()).pathname).toMatch(/^\/app\//);
   });
 
+  it('opens a link of the page outside the app', async () => {
+    const { page, context } = await openShop({
+      prepare: async ({ page, context }) => {
+        await page.route('**/wp-admin/admin-ajax.php?action=quorvanta-page_content', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify('<p>Book online: <a href="https://booking.example/slots">free slots</a></p>') }),
+        );
+        await context.route('https://booking.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Slots</title>' }));
+      },
+    });
+    await openInfoPage(page, 'Repair Services', 'Phone repair');
+    const opened = context.waitForEvent('page');
+    await topPage(page).getByRole('link', { name: 'free slots' }).click();
+    const outside = await opened;
+    await outside.waitForURL('https://booking.example/slots');
+    // The app stays where it was, and the new window has no hold on it.
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    expect(await pageTitle(page).innerText()).toBe('Phone repair');
+    expect(new URL(page.url()).pathname).toMatch(/^\/app\//);
+  });
+
   it('offers to try again when the page cannot be fetched, and shows it once it can', async () => {
     let refuse = true;
     const shop = await openShop({

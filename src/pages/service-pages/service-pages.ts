@@ -30,7 +30,7 @@ export class ServicePages implements OnInit {
   private readonly log = inject(DiagnosticLog);
   readonly params = input<ServicePageParams>();
 
-  protected pageId = '';
+  private pageId = '';
   /** The menu's title, shown as it stands: the shop names its own pages. */
   protected readonly pageName = signal('');
   /** The page's HTML; absent until the reply has arrived. */
