@@ -38,6 +38,8 @@ const files = listFiles(dir)
   .sort();
 const hash = createHash('sha256');
 for (const file of files) hash.update(file).update('\0').update(readFileSync(join(dir, file))).update('\0');
+// A change to the worker alone is a release too: its rules may keep other files now.
+for (const file of ['read-through-rules.ts', 'read-through-worker.ts']) hash.update(readFileSync(join(source, file)));
 // Twelve hex digits (48 bits) read as a whole number: the cache name keeps its decimal form.
 const version = String(parseInt(hash.digest('hex').slice(0, 12), 16));
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cacheName, mayStore, outOfDateCaches, routeFor, shellFiles, type Route } from './read-through-rules';
+import { cacheName, mayStore, mayStoreAsStartPage, outOfDateCaches, routeFor, shellFiles, type Route } from './read-through-rules';
 
 const scope = 'http://127.0.0.1:8100/app/';
 const origin = 'http://127.0.0.1:8100';
@@ -38,6 +38,15 @@ describe('which requests the offline worker answers, and how', () => {
 
   it.each([`${scope}`, `${scope}cart`, `${scope}product/12`])('opening the app at %s goes to the network first', (url) => {
     expect(routeFor({ method: 'GET', url, mode: 'navigate' }, scope)).toBe('network-first');
+  });
+
+  it('keeps a file opened as a page as that file, never as the start page', () => {
+    expect(routeFor({ method: 'GET', url: `${scope}manifest.webmanifest`, mode: 'navigate' }, scope)).toBe('cache-first');
+    const page = { status: 200, type: 'basic', redirected: false, contentType: 'text/html; charset=utf-8' };
+    expect(mayStoreAsStartPage(page)).toBe(true);
+    expect(mayStoreAsStartPage({ ...page, contentType: 'text/plain; charset=utf-8' })).toBe(false);
+    expect(mayStoreAsStartPage({ ...page, redirected: true })).toBe(false);
+    expect(mayStoreAsStartPage({ ...page, status: 404 })).toBe(false);
   });
 
   it('keeps the backend on the network even when the app is served at the origin root', () => {

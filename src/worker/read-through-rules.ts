@@ -62,9 +62,9 @@ export function routeFor(request: RequestFacts, scope: string): Route {
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return 'network-only';
   // The app's files carry no query; the backend's answers mostly do ("?action=…", "?wc-ajax=…").
   if (url.search !== '' || isBackendPath(url.pathname)) return 'network-only';
-  if (request.mode === 'navigate') return 'network-first';
   if (WORKER_SCRIPT.test(url.pathname)) return 'network-only';
-  return APP_FILE.test(url.pathname) ? 'cache-first' : 'network-only';
+  if (APP_FILE.test(url.pathname)) return 'cache-first';
+  return request.mode === 'navigate' ? 'network-first' : 'network-only';
 }
 
 export interface ResponseFacts {
@@ -76,6 +76,11 @@ export interface ResponseFacts {
 /** Only whole, same-origin answers below 400 are kept; an error status is passed on, not kept. */
 export function mayStore(response: ResponseFacts): boolean {
   return response.type === 'basic' && response.status < 400;
+}
+
+/** The answer to opening the app is kept as its start page only when it is one (an HTML page). */
+export function mayStoreAsStartPage(response: ResponseFacts & { contentType: string | null; redirected: boolean }): boolean {
+  return mayStore(response) && !response.redirected && /^text\/html\b/i.test(response.contentType ?? '');
 }
 
 /**

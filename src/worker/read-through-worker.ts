@@ -1,6 +1,6 @@
 // The web build's offline worker (bundled into www/sw.js by scripts/stamp-worker.mjs, which fills in
 // the build's version and its shell files). It runs apart from the app: no screen talks to it.
-import { cacheName, mayStore, outOfDateCaches, routeFor } from './read-through-rules';
+import { cacheName, mayStore, mayStoreAsStartPage, outOfDateCaches, routeFor } from './read-through-rules';
 
 declare const BUILD_VERSION: string;
 declare const SHELL_FILES: string[];
@@ -80,7 +80,8 @@ async function openApp(request: Request): Promise<Response> {
   const cache = await caches.open(CURRENT);
   try {
     const response = await fetch(request);
-    if (mayStore(response) && !response.redirected) await cache.put(startPage, response.clone());
+    const facts = { status: response.status, type: response.type, redirected: response.redirected, contentType: response.headers.get('content-type') };
+    if (mayStoreAsStartPage(facts)) await cache.put(startPage, response.clone());
     return response;
   } catch (error) {
     const stored = await cache.match(startPage);
