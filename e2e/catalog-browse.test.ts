@@ -72,7 +72,9 @@ describe('category browsing', () => {
 
     await list.getByRole('button', { name: t('Sort') }).click();
     await list.locator('ion-radio', { hasText: `${t('Name')} (A - Z)` }).click();
-    await expect.poll(() => productNames(page)).toEqual([...(await productNames(page))].sort());
+    // Judge the list once it is drawn: names read mid-redraw are blank, and blanks sort first.
+    const sortedWhole = (names: string[]) => names.length > 0 && names.every(Boolean) && names.join('\n') === [...names].sort().join('\n');
+    await expect.poll(async () => sortedWhole(await productNames(page))).toBe(true);
     const sorted = await productNames(page);
     expect(sorted[0]).toBe('Refurbished Nova S9');
     expect(sent.at(-1)?.get('orderby')).toBe('title');

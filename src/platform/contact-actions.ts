@@ -15,10 +15,8 @@ interface ComposerGlobals {
 @Injectable({ providedIn: 'root' })
 export class ContactActions {
   call(number: string): void {
-    // Dialers take digits and the few signs a number may hold; spaces and dashes are for reading.
-    const digits = number.replace(/[^0-9+*#,;]/g, '');
-    if (!digits) return;
-    this.follow(`tel:${digits}`);
+    const href = telHref(number);
+    if (href) this.follow(href);
   }
 
   compose(draft: MailDraft): void {
@@ -27,12 +25,7 @@ export class ContactActions {
       composer.open(draft);
       return;
     }
-    const query = new URLSearchParams();
-    if (draft.subject) query.set('subject', draft.subject);
-    if (draft.body) query.set('body', draft.isHtml ? plainText(draft.body) : draft.body);
-    // mailto wants %20 for spaces, not the "+" of form encoding.
-    const q = query.toString().replace(/\+/g, '%20');
-    this.follow(`mailto:${encodeURIComponent(draft.to).replace(/%40/g, '@')}${q ? '?' + q : ''}`);
+    this.follow(mailtoHref(draft));
   }
 
   private follow(href: string): void {
@@ -46,7 +39,25 @@ export class ContactActions {
   }
 }
 
-/** A mail link carries no markup: the text of the HTML body, parsed inertly. */
+/** The dialer's address of a number; empty when it holds no digit. */
+export function telHref(number: string): string {
+  // Dialers take digits and the few signs a number may hold; spaces and dashes are for reading.
+  const digits = number.replace(/[^0-9+*#,;]/g, '');
+  return /\d/.test(digits) ? `tel:${digits}` : '';
+}
+
+/** The mail address of a draft, for a browser's own composer. */
+export function mailtoHref(draft: MailDraft): string {
+  const query = new URLSearchParams();
+  if (draft.subject) query.set('subject', draft.subject);
+  if (draft.body) query.set('body', draft.isHtml ? plainText(draft.body) : draft.body);
+  // mailto wants %20 for spaces, not the "+" of form encoding.
+  const q = query.toString().replace(/\+/g, '%20');
+  return `mailto:${encodeURIComponent(draft.to).replace(/%40/g, '@')}${q ? '?' + q : ''}`;
+}
+
+/** A mail link carries no markup: the text of the HTML body, parsed inertly, its line breaks kept. */
 function plainText(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  // Inside an explicit <body> the parser keeps a leading line break too.
+  return new DOMParser().parseFromString('<body>' + html.replace(/<br\s*\/?>/gi, '\n'), 'text/html').body.textContent ?? '';
 }

@@ -149,6 +149,17 @@ describe('load', () => {
     hold.release();
   });
 
+  it('marks a start-up that could not reach the shop, and clears the mark when a new try does', async () => {
+    let offline = true;
+    const a = app({ wrap: (inner) => (input, init) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : inner(input, init)) });
+    await expect(a.service.load()).rejects.toThrow('Failed to fetch');
+    expect(a.service.loadFailed()).toBe(true);
+    offline = false;
+    await a.service.load();
+    expect(a.service.loadFailed()).toBe(false);
+    expect(a.service.banners()?.length).toBeGreaterThan(0);
+  });
+
   it('rejects on a 404 to the keys and changes nothing', async () => {
     const services = appInjector({ storeUrl: store.url + '/not-the-shop', fetch: cookieFetch() });
     made.push(services);

@@ -37,12 +37,24 @@ export class Service {
   readonly mainCategories = signal<CategoryRecord[]>([]);
   readonly products = signal<ProductListReply | undefined>(undefined);
   login_nonce: string | undefined;
+  /** The last `load` failed: the shop could not be reached at start-up (screens offer to try again). */
+  readonly loadFailed = signal(false);
 
   /**
    * Keys first; then categories and the first products side by side. Resolves with whichever of the
    * two arrives first; rejects when the keys, or both of the two, fail.
    */
   async load(): Promise<CategoryListReply | ProductListReply> {
+    this.loadFailed.set(false);
+    try {
+      return await this.loadAll();
+    } catch (error) {
+      this.loadFailed.set(true);
+      throw error;
+    }
+  }
+
+  private async loadAll(): Promise<CategoryListReply | ProductListReply> {
     this.applyKeys(await this.request.getJson<KeysReply>(this.request.actionUrl('keys')));
     const categories = this.request
       .getJson<CategoryListReply>(this.config.setUrl('GET', '/wc-api/v3/products/categories?'))

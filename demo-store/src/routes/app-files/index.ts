@@ -21,10 +21,15 @@ interface Served {
   etag: string;
 }
 
+/**
+ * Compressed files, shared by every store in this process (keyed by path, time and size): brotli at
+ * its best takes seconds for a whole build, and the offline worker asks for all of it at once.
+ */
+const cache = new Map<string, Served>();
+
 /** The app's web build under `/app/`: files as they are, every other path the app's own page (deep links). */
 export default async function routes(app: FastifyInstance): Promise<void> {
   const root = app.settings.wwwDir ? resolve(app.settings.wwwDir) : undefined;
-  const cache = new Map<string, Served>();
 
   async function load(file: string): Promise<Served | undefined> {
     const info = await stat(file).catch(() => undefined);
