@@ -31,6 +31,8 @@ export interface SessionData {
   orderIds: number[];
   /** One-off notices shown on the next shop page ("Your order was cancelled."). */
   notices: string[];
+  /** The payment method last chosen at checkout, offered first the next time. */
+  chosenPaymentMethod?: string;
 }
 
 export class StoreSession {
