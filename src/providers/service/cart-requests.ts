@@ -36,6 +36,11 @@ export class CartRequests {
     return reply?.cart;
   }
 
+  /** Applies a coupon to the server cart; the reply is the shop's notice as text, shown as it came. */
+  applyCoupon(code: string): Promise<string> {
+    return this.request.postFormText(this.request.actionUrl('apply_coupon'), [['coupon_code', code]]);
+  }
+
   /**
    * The list stepper: one unit up or down on every line of the product, shown at once, then posted
    * to the cart form. The reply is not read; the next snapshot brings the backend's quantities.
