@@ -138,6 +138,8 @@ describe('CheckoutService', () => {
     const { checkout, form, signIn } = await shopper();
     const refused = await checkout.login({ ...form, username: 'demo@zentrivo.test', password: 'wrong' });
     expect(refused.user_logged).toBe(false);
+    // A stale nonce is refused with an error status; the form that follows still says so.
+    expect((await checkout.login({ ...form, checkout_login: 'stale', username: 'demo@zentrivo.test', password: 'demo-pass-2026' })).user_logged).toBe(false);
     const signedIn = await checkout.login({ ...refused, username: 'demo@zentrivo.test', password: 'demo-pass-2026' });
     expect(names(signIn())).toEqual(['username', 'password', '_wpnonce', 'login', '_wp_http_referer', 'redirect']);
     expect(Object.fromEntries(signIn())).toMatchObject({ _wpnonce: refused.checkout_login, login: 'Login', _wp_http_referer: '/checkout/', redirect: `${store.url}/wp-admin/admin-ajax.php?action=quorvanta-userdata` });

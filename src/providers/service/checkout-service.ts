@@ -198,14 +198,19 @@ export class CheckoutService {
    * whether the sign-in worked. The sign-in reply itself is not read.
    */
   async login(form: CheckoutForm): Promise<CheckoutForm> {
-    await this.request.postFormText(this.request.pageUrl('/checkout/'), [
-      ['username', text(form.username)],
-      ['password', text(form.password)],
-      ['_wpnonce', text(form.checkout_login)],
-      ['login', 'Login'],
-      ['_wp_http_referer', '/checkout/'],
-      ['redirect', this.request.actionUrl('userdata')],
-    ]);
+    try {
+      await this.request.postFormText(this.request.pageUrl('/checkout/'), [
+        ['username', text(form.username)],
+        ['password', text(form.password)],
+        ['_wpnonce', text(form.checkout_login)],
+        ['login', 'Login'],
+        ['_wp_http_referer', '/checkout/'],
+        ['redirect', this.request.actionUrl('userdata')],
+      ]);
+    } catch (error) {
+      // A refusal is still a reply (a stale nonce answers 403): the new form tells the outcome.
+      if (!(error instanceof StoreRequestError) || error.status === undefined) throw error;
+    }
     return this.getCheckoutForm();
   }
 

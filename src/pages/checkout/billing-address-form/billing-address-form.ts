@@ -26,11 +26,11 @@ import { AddressFields } from './address-fields';
 import { CheckoutState } from './checkout-state';
 import { OrderReviewList } from './order-review-list';
 import { PaymentSection } from './payment-section';
-import { orderIdFrom, pathFor, providerStep } from './payment-paths';
+import { orderIdFrom, pathFor } from './payment-paths';
+import { ProviderPayment } from './provider-payment';
 
 const NO_REPLY = 'No reply from the shop. Please check your connection and try again.';
 const UNCLEAR = 'The shop gave no clear answer about your order. Please check your orders before you try again.';
-const BLOCKED = 'The payment page could not be opened. Please allow pop-up windows for this shop and try again.';
 
 /** The checkout: addresses, sign-in, order review, payment, and the three ways of paying. */
 @Component({
@@ -201,50 +201,21 @@ export class BillingAddressForm implements OnInit {
   }
 
   private async payOnProviderPage(form: CheckoutForm): Promise<void> {
-    let settled = false;
-    const settle = () => {
-      const first = !settled;
-      settled = true;
-      return first;
-    };
-    const session = this.inAppBrowser.openBlank(
+    const payment = new ProviderPayment(
+      this.inAppBrowser,
       {
-        loadStart: (url) => {
-          if (settled) return;
-          const step = providerStep(url);
-          if (step.kind === 'elsewhere' || !settle()) return;
-          session.close();
+        received: (id) => {
           this.enable();
-          if (step.kind === 'received') {
-            this.values.updateCart({ cart_contents: [] });
-            void this.navigation.push('OrderSummary', step.id);
-          }
+          this.values.updateCart({ cart_contents: [] });
+          void this.navigation.push('OrderSummary', id);
         },
-        exit: (reason) => {
-          if (!settle()) return;
-          if (reason === 'blocked') this.failed(BLOCKED, 'STATUS');
-          else this.enable();
-        },
+        ended: () => this.enable(),
+        failed: (message) => this.failed(message, 'STATUS'),
       },
       this.translate.instant('Please Wait') as string,
     );
-    this.provider = session;
-    let reply: PlaceOrderReply;
-    try {
-      reply = await this.checkout.checkout(form);
-    } catch {
-      if (settle()) session.close();
-      this.failed(NO_REPLY, 'STATUS');
-      return;
-    }
-    if (settled) return;
-    if (reply?.result === 'success' && typeof reply.redirect === 'string' && reply.redirect !== '') {
-      session.navigate(reply.redirect);
-      return;
-    }
-    settle();
-    session.close();
-    this.failed(reply?.result === 'failure' ? String(reply.messages ?? '') : UNCLEAR, 'STATUS');
+    this.provider = payment.session;
+    await payment.run(() => this.checkout.checkout(form));
   }
 
   /** The order emptied the server cart: every screen follows it, not the cart before the order. */
