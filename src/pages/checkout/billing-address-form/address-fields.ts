@@ -4,6 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import type { AutocompleteTypes } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import type { AddressField, CheckoutForm } from '../../../providers/service/checkout-service';
@@ -77,6 +78,15 @@ export class AddressFields {
 
   protected set(field: AddressField, value: string | null | undefined): void {
     this.state.set(this.name(field), value ?? '');
+  }
+
+  /** The browser's address fill-in, told which of the two addresses a field belongs to. */
+  protected autofill(token: string): AutocompleteTypes {
+    return `${this.prefix()} ${token}` as AutocompleteTypes;
+  }
+
+  protected chooseState(event: Event): void {
+    this.set('state', (event.target as HTMLSelectElement).value);
   }
 
   protected chooseCountry(event: Event): void {
