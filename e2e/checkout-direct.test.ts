@@ -80,4 +80,26 @@ describe('checkout, paying on delivery', () => {
     expect(order['customer_id']).toBeGreaterThan(0);
     expect(shop.store.db.prepare(`SELECT id FROM orders WHERE id > ?`).all(before)).toEqual([{ id: order['id'] }]);
   });
+
+  it('a guest asks for an account with the order: the order belongs to the new customer', async () => {
+    const shop = await fresh();
+    const { page } = shop;
+    await fillCart(page);
+    const checkout = await openCheckout(page);
+    const billing = addressBlock(checkout, 'Billing Address');
+    await fillFields(billing, { ...GUEST, Email: 'ann.new@example.test' });
+    await choose(billing, 'State', 'Oregon');
+    await toggle(checkout, 'Create Account').click();
+    await checkout.getByText(t('Create an account by entering the information below. If you are a returning customer please login at the top of the page')).waitFor();
+    // The sign-in section is closed, so this is the one password field.
+    await checkout.getByLabel(t('Password'), { exact: true }).fill('ann-new-pass-2026');
+    await choosePayment(checkout, 'Direct bank transfer');
+    await toggle(checkout, 'I Agree').click();
+    await placeOrderButton(checkout).click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    const order = await expectSummaryOf(shop);
+    const customer = shop.store.db.prepare(`SELECT id FROM customers WHERE email = ?`).get('ann.new@example.test') as { id: number } | undefined;
+    expect(customer).toBeDefined();
+    expect(order).toMatchObject({ status: 'on-hold', customer_id: customer!.id });
+  });
 });
