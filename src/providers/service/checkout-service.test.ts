@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gatedFetch, type SentRequest } from '../../catalog/gated-fetch';
 import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
 import { orderIdFrom } from '../../pages/checkout/billing-address-form/payment-paths';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { CartRequests } from './cart-requests';
 import { CheckoutService, STRIPE_API_URL, type CheckoutForm } from './checkout-service';
 import { Service } from './service';
@@ -37,6 +38,7 @@ async function shopper() {
   return {
     checkout,
     form,
+    log: services.get(DiagnosticLog),
     placed: () => last((r) => r.url.searchParams.get('wc-ajax') === 'checkout'),
     review: () => last((r) => r.url.searchParams.get('action') === 'quorvanta-update_order_review'),
     token: () => last((r) => r.url.pathname.endsWith('/v1/tokens')),
@@ -128,10 +130,13 @@ describe('CheckoutService', () => {
     ['a wrong number', '4242424242424241', 'Your card number is incorrect.'],
     ['a past year', '4242424242424242', "Your card's expiration year is invalid."],
   ])('resolves with Stripe\'s error body for %s', async (_case, number, message) => {
-    const { checkout, form } = await shopper();
-    const reply = await checkout.getStripeToken({ ...form, ...ADDRESS, stripe_number: number, stripe_exp_month: '12', stripe_exp_year: number.endsWith('1') ? '2040' : '2001', stripe_code: '123' });
+    const { checkout, form, log } = await shopper();
+    const reply = await checkout.getStripeToken({ ...form, ...ADDRESS, stripe_number: number, stripe_exp_month: '12', stripe_exp_year: number.endsWith('1') ? '2040' : '2001', stripe_code: '987' });
     expect(reply.id).toBeUndefined();
     expect(reply.error).toMatchObject({ message });
+    // The refusal is logged; the card is not.
+    expect(log.entries().map((e) => e.message).join('\n')).toContain('/v1/tokens');
+    expect(JSON.stringify(log.entries())).not.toMatch(new RegExp(`${number}|987`));
   });
 
   it('signs in at checkout and hands back the new form, which tells whether it worked', async () => {
