@@ -56,7 +56,13 @@ describe('checkout, paying on delivery', () => {
     const { page } = shop;
     await fillCart(page);
     const checkout = await openCheckout(page);
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/checkout/') signIns.push(r.url());
+    });
     await toggle(checkout, 'Returning customer? Login here').click();
+    // Without a user name and password the button does nothing (counted at the end).
+    await checkout.getByRole('button', { name: t('LogIn') }).click();
     await checkout.getByLabel(t('Username'), { exact: true }).fill(demoCustomer.email);
     await checkout.locator('ion-list').first().getByLabel(t('Password'), { exact: true }).fill('wrong');
     await checkout.getByRole('button', { name: t('LogIn') }).click();
@@ -65,6 +71,7 @@ describe('checkout, paying on delivery', () => {
     await checkout.locator('ion-list').first().getByLabel(t('Password'), { exact: true }).fill(demoCustomer.password);
     await checkout.getByRole('button', { name: t('LogIn') }).click();
     await toggle(checkout, 'Returning customer? Login here').waitFor({ state: 'detached' });
+    expect(signIns).toHaveLength(2);
     const saved = JSON.parse((shop.store.db.prepare(`SELECT billing FROM customers WHERE email = ?`).get(demoCustomer.email) as { billing: string }).billing) as Record<string, string>;
     const billing = addressBlock(checkout, 'Billing Address');
     await expect.poll(() => billing.getByLabel(t('First Name'), { exact: true }).inputValue()).toBe(saved['first_name']);

@@ -58,4 +58,18 @@ describe('checkout, paying on the provider page', () => {
     await expect.poll(() => provider.isClosed()).toBe(true);
     await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
   });
+
+  it("without a payment method the shop's refusal shows, and no window opens", async () => {
+    const shop = await fresh();
+    await fillCart(shop.page);
+    const checkout = await openCheckout(shop.page);
+    await toggle(checkout, 'I Agree').click();
+    let windows = 0;
+    shop.context.on('page', () => windows++);
+    await placeOrderButton(checkout).click();
+    const alert = await takeAlert(shop.page);
+    expect(alert).toMatchObject({ title: 'STATUS', message: expect.stringContaining('Invalid payment method.') });
+    expect(windows).toBe(0);
+    await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
+  });
 });

@@ -17,7 +17,7 @@ import { logInOutline } from 'ionicons/icons';
 import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
 import { DiagnosticLog } from '../../../platform/diagnostic-log';
-import { InAppBrowser, type InAppBrowserSession } from '../../../platform/in-app-browser';
+import { InAppBrowser } from '../../../platform/in-app-browser';
 import { CartRequests } from '../../../providers/service/cart-requests';
 import { CheckoutService, type CheckoutForm, type OrderReview, type PlaceOrderReply, type StripeTokenReply } from '../../../providers/service/checkout-service';
 import { Functions } from '../../../providers/service/functions';
@@ -66,7 +66,7 @@ export class BillingAddressForm implements OnInit {
   protected readonly PlaceOrder = signal('Place Order');
   /** Only the reply to the latest order review is shown, whatever order the replies come in. */
   private reviewTicket = 0;
-  private provider: InAppBrowserSession | undefined;
+  private provider: ProviderPayment | undefined;
 
   constructor() {
     addIcons({ logInOutline });
@@ -213,8 +213,9 @@ export class BillingAddressForm implements OnInit {
         failed: (message) => this.failed(message, 'STATUS'),
       },
       this.translate.instant('Please Wait') as string,
+      Boolean(form.payment_method),
     );
-    this.provider = payment.session;
+    this.provider = payment;
     await payment.run(() => this.checkout.checkout(form));
   }
 

@@ -1,4 +1,4 @@
-import type { InAppBrowser, InAppBrowserSession } from '../../../platform/in-app-browser';
+import type { InAppBrowser, InAppBrowserHandlers, InAppBrowserSession } from '../../../platform/in-app-browser';
 import type { PlaceOrderReply } from '../../../providers/service/checkout-service';
 import { providerStep } from './payment-paths';
 
@@ -21,31 +21,40 @@ const BLOCKED = 'The payment page could not be opened. Please allow pop-up windo
  * order-received or cancel address loads, or the customer closes it. Exactly one hook runs.
  */
 export class ProviderPayment {
-  readonly session: InAppBrowserSession;
+  private session: InAppBrowserSession | undefined;
   private settled = false;
+  private readonly handlers: InAppBrowserHandlers;
 
+  /**
+   * `openNow` false: no window until the reply names a page (without a payment method the shop
+   * always refuses, so no window needs to flash open and shut).
+   */
   constructor(
-    browser: InAppBrowser,
+    private readonly browser: InAppBrowser,
     private readonly hooks: ProviderPaymentHooks,
     waitingText: string,
+    openNow = true,
   ) {
-    this.session = browser.openBlank(
-      {
-        loadStart: (url) => {
-          const step = providerStep(url);
-          if (step.kind === 'elsewhere' || !this.settle()) return;
-          this.session.close();
-          if (step.kind === 'received') hooks.received(step.id);
-          else hooks.ended();
-        },
-        exit: (reason) => {
-          if (!this.settle()) return;
-          if (reason === 'blocked') hooks.failed(BLOCKED);
-          else hooks.ended();
-        },
+    this.handlers = {
+      loadStart: (url) => {
+        const step = providerStep(url);
+        if (step.kind === 'elsewhere' || !this.settle()) return;
+        this.session?.close();
+        if (step.kind === 'received') hooks.received(step.id);
+        else hooks.ended();
       },
-      waitingText,
-    );
+      exit: (reason) => {
+        if (!this.settle()) return;
+        if (reason === 'blocked') hooks.failed(BLOCKED);
+        else hooks.ended();
+      },
+    };
+    if (openNow) this.session = browser.openBlank(this.handlers, waitingText);
+  }
+
+  /** Closes the window, if one is open; the customer left the checkout. */
+  close(): void {
+    this.session?.close();
   }
 
   async run(place: () => Promise<PlaceOrderReply>): Promise<void> {
@@ -57,13 +66,15 @@ export class ProviderPayment {
       return;
     }
     if (this.settled) return;
-    if (reply?.result === 'success' && typeof reply.redirect === 'string' && reply.redirect !== '') this.session.navigate(reply.redirect);
-    else this.stop(reply?.result === 'failure' ? String(reply.messages ?? '') : UNCLEAR);
+    if (reply?.result === 'success' && typeof reply.redirect === 'string' && reply.redirect !== '') {
+      this.session ??= this.browser.openBlank(this.handlers);
+      this.session.navigate(reply.redirect);
+    } else this.stop(reply?.result === 'failure' ? String(reply.messages ?? '') : UNCLEAR);
   }
 
   private stop(message: string): void {
     if (!this.settle()) return;
-    this.session.close();
+    this.session?.close();
     this.hooks.failed(message);
   }
 
