@@ -31,7 +31,7 @@ describe('checkout, paying by card', () => {
     expect(await takeAlert(page)).toEqual({ title: 'ERROR', message: 'Your card number is incorrect.' });
     await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
     // Typed again for every try.
-    expect(await checkout.getByLabel(t('Card Number'), { exact: true }).inputValue()).toBe('');
+    await expect.poll(() => checkout.getByLabel(t('Card Number'), { exact: true }).inputValue()).toBe('');
 
     await typeCard('4000 0000 0000 0002');
     await placeOrderButton(checkout).click();

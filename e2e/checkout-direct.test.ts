@@ -26,7 +26,7 @@ describe('checkout, paying on delivery', () => {
     // The shipping country changed nothing of the billing address.
     expect(await billing.getByLabel(t('State'), { exact: true }).inputValue()).toBe('OR');
     await choose(shipping, 'Country', 'Germany');
-    expect(await shipping.getByLabel(t('State'), { exact: true }).locator('option').count()).toBe(1);
+    await expect.poll(() => shipping.getByLabel(t('State'), { exact: true }).locator('option').count()).toBe(1);
     await choose(shipping, 'Country', 'Canada');
     await choose(shipping, 'State', 'Ontario');
 

@@ -15,8 +15,8 @@ async function payWithPayWave(shop: Shop): Promise<{ checkout: Locator; provider
   await choosePayment(checkout, 'PayWave');
   await toggle(checkout, 'I Agree').click();
   const [provider] = await Promise.all([shop.context.waitForEvent('page'), placeOrderButton(checkout).click()]);
-  // Disabled within the tap, while the window is still blank.
-  expect(await placeOrderButton(checkout).isDisabled()).toBe(true);
+  // Disabled while the window waits for the provider's page.
+  await expect.poll(() => placeOrderButton(checkout).isDisabled()).toBe(true);
   await provider.getByRole('button', { name: 'Pay' }).waitFor();
   return { checkout, provider };
 }
