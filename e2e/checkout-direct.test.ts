@@ -27,6 +27,9 @@ describe('checkout, paying on delivery', () => {
     expect(await billing.getByLabel(t('State'), { exact: true }).inputValue()).toBe('OR');
     await choose(shipping, 'Country', 'Germany');
     await expect.poll(() => shipping.getByLabel(t('State'), { exact: true }).locator('option').count()).toBe(1);
+    // A country without a state table takes the state as text, under the shop's own label.
+    await choose(shipping, 'Country', 'United Kingdom (UK)');
+    await shipping.getByLabel('State / County', { exact: true }).waitFor();
     await choose(shipping, 'Country', 'Canada');
     await choose(shipping, 'State', 'Ontario');
 

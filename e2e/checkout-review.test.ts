@@ -2,7 +2,8 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pageTitle, shopsFor, topPage } from './harness';
 import { gate } from './catalog-steps';
-import { GUEST, addressBlock, choose, choosePayment, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle } from './checkout-steps';
+import { amountFormat } from '../src/catalog/display-rules';
+import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle } from './checkout-steps';
 
 const fresh = shopsFor();
 const REVIEW = '**/admin-ajax.php?action=quorvanta-update_order_review';
@@ -39,6 +40,17 @@ describe('checkout order review and coupon', () => {
     await late;
     expect(await reviewTotal(checkout)).toBe('$49.99');
     expect(await coupon.count()).toBe(1);
+
+    // The placed order carries the coupon; the summary shows its discount without a minus.
+    await fillFields(addressBlock(checkout, 'Billing Address'), GUEST);
+    await choose(addressBlock(checkout, 'Billing Address'), 'State', 'Oregon');
+    await choosePayment(checkout, 'Cash on delivery');
+    await toggle(checkout, 'I Agree').click();
+    await placeOrderButton(checkout).click();
+    const order = await expectSummaryOf(shop);
+    expect(order['coupon_lines']).toEqual([expect.objectContaining({ code: 'save10' })]);
+    const row = topPage(page).locator('.details ion-item', { hasText: t('coupon') });
+    expect(await row.locator('ion-note').innerText()).toBe(amountFormat(order['total_discount'], 'USD'));
   });
 
   it('a review and a summary that get no reply offer "Try again"; a place order without reply ends in an alert and an enabled button', async () => {

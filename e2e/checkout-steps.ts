@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { getOrder, orderRecord } from '../demo-store/src/db/orders-repo.ts';
-import { amountFormat } from '../src/catalog/display-rules';
+import { amountFormat, mediumDateTime } from '../src/catalog/display-rules';
 import { alertText, dismissAlert, pageTitle, topPage, wwwDir, type Shop } from './harness';
 import { openCategory, productItem, t } from './catalog-steps';
 
@@ -110,6 +110,7 @@ export async function expectSummaryOf(shop: Shop): Promise<Record<string, any>> 
   const lines = await summaryLines(shop.page);
   const order = restOrder(shop, lines[t('Order Number')]!);
   expect(lines).toMatchObject({
+    [t('Order date')]: mediumDateTime(order['created_at']),
     [t('Total quantity')]: String(order['total_line_items_quantity']),
     [t('Total')]: amountFormat(order['total'], 'USD'),
     [t('Payment Method')]: order['payment_details'].method_title,
