@@ -1,18 +1,29 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { browserBundle } from './bundle';
 import { launchBrowser } from './harness';
 
-// The browser build's in-app browser: an overlay with a frame, watched the way checkout watches it.
+// The web build's in-app browser: a real window, opened blank on the tap and watched the way
+// checkout watches it, while its pages are of the app's own origin.
 const SITE = 'http://shop.test';
 const PAGES: Record<string, string> = {
   '/': '<!doctype html><title>app</title>',
-  '/pay': '<!doctype html><a id="next" href="/checkout/order-received/7/?key=wc_order_abc">pay</a>',
+  '/pay': '<!doctype html><title>pay</title><a id="next" href="/checkout/order-received/7/?key=wc_order_abc">pay</a><a id="away" href="http://provider.test/form">away</a>',
   '/checkout/order-received/7/': '<!doctype html><p>Thank you</p>',
 };
 
+interface Watched {
+  InAppBrowser: new () => {
+    openBlank(h: object, text?: string): { navigate(url: string): void; close(): void };
+  };
+  seen: string[];
+  exits: string[];
+  session: { navigate(url: string): void; close(): void };
+}
+
 let browser: Browser;
 let bundle: string;
+let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
@@ -23,47 +34,78 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  page = await browser.newPage();
-  await page.route(`${SITE}/**`, (route) => {
+  await context?.close();
+  context = await browser.newContext();
+  await context.route(`${SITE}/**`, (route) => {
     const body = PAGES[new URL(route.request().url()).pathname];
     return body === undefined ? route.fulfill({ status: 404, body: 'missing' }) : route.fulfill({ contentType: 'text/html', body });
   });
-  await page.route('http://provider.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>provider</p>' }));
+  await context.route('http://provider.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>provider</p>' }));
+  page = await context.newPage();
   await page.goto(`${SITE}/`);
   await page.addScriptTag({ content: bundle, type: 'module' });
   await page.waitForFunction(() => 'InAppBrowser' in window);
-  await page.evaluate(() => {
-    const w = window as unknown as { InAppBrowser: new () => { open(url: string, h: object): { close(): void } }; seen: string[]; exits: number; session: { close(): void } };
-    w.seen = [];
-    w.exits = 0;
-    w.session = new w.InAppBrowser().open('/pay', { loadStart: (url: string) => w.seen.push(url), exit: () => w.exits++ });
-  });
 });
 
-const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+/** Opens the window blank as a tap does; the address follows later, as the place-order reply does. */
+async function openBlank(): Promise<Page> {
+  const [popup] = await Promise.all([
+    context.waitForEvent('page'),
+    page.evaluate(() => {
+      const w = window as unknown as Watched;
+      w.seen = [];
+      w.exits = [];
+      w.session = new w.InAppBrowser().openBlank({ loadStart: (url: string) => w.seen.push(url), exit: (why: string) => w.exits.push(why) }, 'Please Wait');
+    }),
+  ]);
+  return popup;
+}
 
-describe('in-app browser (browser build)', () => {
-  it('reports the opened address and each page loaded in it, and shows it in the address bar', async () => {
+const seen = () => page.evaluate(() => (window as unknown as Watched).seen);
+const exits = () => page.evaluate(() => (window as unknown as Watched).exits);
+
+describe('in-app browser (web build)', () => {
+  it('opens a window at once, sends it on later, and reports each page of the shop loaded in it', async () => {
+    const popup = await openBlank();
+    await expect.poll(() => popup.locator('body').innerText()).toBe('Please Wait');
+    expect(await seen()).toEqual([]);
+    await page.evaluate(() => (window as unknown as Watched).session.navigate('/pay'));
+    await popup.locator('#next').waitFor();
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
     await expect.poll(seen).toEqual([`${SITE}/pay`]);
-    await page.frameLocator('.iab-frame').locator('#next').click();
+    await popup.locator('#next').click();
     await expect.poll(seen).toEqual([`${SITE}/pay`, `${SITE}/checkout/order-received/7/?key=wc_order_abc`]);
-    expect(await page.locator('.iab-address').inputValue()).toBe(`${SITE}/checkout/order-received/7/?key=wc_order_abc`);
   });
 
-  it('closes from the app or from its close button, and says so once', async () => {
-    await page.getByRole('button', { name: 'Close' }).click();
-    expect(await page.locator('.iab').count()).toBe(0);
-    await page.evaluate(() => (window as unknown as { session: { close(): void } }).session.close());
-    expect(await page.evaluate(() => (window as unknown as { exits: number }).exits)).toBe(1);
+  it('says nothing of a page of another origin, and tells when the customer closes the window', async () => {
+    const popup = await openBlank();
+    await page.evaluate(() => (window as unknown as Watched).session.navigate('/pay'));
+    await popup.locator('#away').click();
+    await popup.getByText('provider').waitFor();
+    await popup.close();
+    await expect.poll(exits).toEqual(['closed']);
+    expect(await seen()).toEqual([`${SITE}/pay`]);
   });
 
-  it('keeps the app where it is when a page in it tries to navigate the app', async () => {
-    PAGES['/bust'] = '<!doctype html><script>try { top.location.href = "http://provider.test/away"; } catch (e) {}</script><p>bust</p>';
+  it('closes from the app and says so once; a blocked window is reported when there is an address for it', async () => {
+    const popup = await openBlank();
     await page.evaluate(() => {
-      const w = window as unknown as { InAppBrowser: new () => { open(url: string, h: object): unknown } };
-      new w.InAppBrowser().open('/bust', {});
+      const w = window as unknown as Watched;
+      w.session.close();
+      w.session.close();
     });
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).host).toBe('shop.test');
+    await expect.poll(() => popup.isClosed()).toBe(true);
+    expect(await exits()).toEqual(['closed']);
+
+    const blocked = await page.evaluate(() => {
+      const w = window as unknown as Watched;
+      const exits: string[] = [];
+      window.open = () => null;
+      const session = new w.InAppBrowser().openBlank({ exit: (why: string) => exits.push(why) });
+      const before = exits.length;
+      session.navigate('/pay');
+      return { before, after: exits };
+    });
+    expect(blocked).toEqual({ before: 0, after: ['blocked'] });
   });
 });

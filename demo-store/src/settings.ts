@@ -18,6 +18,8 @@ export interface StoreSettings {
   dataDir: string | undefined;
   /** Log each request (method, path without query secrets, status). */
   logRequests: boolean;
+  /** Whether the checkout offers the terms agreement (`show_terms` of the checkout form). */
+  showTerms: boolean;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<StoreSettings> {
@@ -28,6 +30,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (env.STRIPE_PUBLISHABLE_KEY) s.stripePublishableKey = env.STRIPE_PUBLISHABLE_KEY;
   if (env.STRIPE_PATH_PREFIX) s.stripePathPrefix = env.STRIPE_PATH_PREFIX;
   if (env.STORE_WWW) s.wwwDir = env.STORE_WWW;
+  if (env.STORE_SHOW_TERMS !== undefined) s.showTerms = env.STORE_SHOW_TERMS !== '0';
   return s;
 }
 
@@ -43,6 +46,7 @@ export function resolveSettings(partial: Partial<StoreSettings> = {}): StoreSett
     wwwDir: undefined,
     dataDir: undefined,
     logRequests: false,
+    showTerms: true,
     ...partial,
   };
 }

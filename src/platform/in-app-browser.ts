@@ -3,11 +3,16 @@ import { Injectable } from '@angular/core';
 export interface InAppBrowserHandlers {
   /** A page starts loading in the browser, with its address. */
   loadStart?: (url: string) => void;
-  /** The browser has closed, by the customer or by `close()`. */
-  exit?: () => void;
+  /**
+   * The browser has closed, by the customer or by `close()` ("closed"), or it could not be opened
+   * at all because the pop-up blocker stopped it ("blocked").
+   */
+  exit?: (reason: 'closed' | 'blocked') => void;
 }
 
 export interface InAppBrowserSession {
+  /** Sends the browser to the address (a session from `openBlank` shows nothing until then). */
+  navigate(url: string): void;
   close(): void;
 }
 
@@ -20,6 +25,9 @@ interface NativeBrowserGlobals {
   cordova?: { InAppBrowser?: { open(url: string, target: string, features?: string): NativeBrowserRef } };
 }
 
+/** How often the web build looks at its window: often enough to follow a redirect chain by eye. */
+const WATCH_MS = 200;
+
 /**
  * A browser shown over the app, with an address bar; the payment providers' pages run in it while
  * the app watches which addresses load.
@@ -27,113 +35,126 @@ interface NativeBrowserGlobals {
 @Injectable({ providedIn: 'root' })
 export class InAppBrowser {
   open(url: string, handlers: InAppBrowserHandlers = {}): InAppBrowserSession {
+    const session = this.openBlank(handlers);
+    session.navigate(url);
+    return session;
+  }
+
+  /**
+   * Opens the browser at once, empty, for an address that is known only later. Call it within the
+   * customer's tap: browsers block windows opened after the tap has been handled.
+   */
+  openBlank(handlers: InAppBrowserHandlers = {}, waitingText = ''): InAppBrowserSession {
     const plugin = (window as unknown as NativeBrowserGlobals).cordova?.InAppBrowser;
-    if (plugin) {
-      const ref = plugin.open(url, '_blank', 'location=yes');
-      ref.addEventListener('loadstart', (event) => {
-        if (event.url) handlers.loadStart?.(event.url);
-      });
-      ref.addEventListener('exit', () => handlers.exit?.());
-      return { close: () => ref.close() };
-    }
-    return new OverlayBrowser(url, handlers);
+    return plugin ? new NativeBrowser(plugin, handlers) : new WindowBrowser(handlers, waitingText);
   }
 }
 
-const STYLE_ID = 'in-app-browser-style';
-const STYLE = `
-.iab{position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;
-  padding-top:env(safe-area-inset-top)}
-.iab-bar{display:flex;align-items:center;gap:8px;padding:8px;background:#1f2937;color:#fff}
-.iab-close{flex:none;width:36px;height:36px;border:0;border-radius:50%;background:transparent;color:inherit;
-  font-size:22px;line-height:1;cursor:pointer}
-.iab-close:focus-visible{outline:2px solid #fff}
-.iab-address{flex:1;min-width:0;height:32px;padding:0 12px;border:0;border-radius:16px;background:#374151;
-  color:#fff;font:14px system-ui,sans-serif;text-overflow:ellipsis}
-.iab-frame{flex:1;width:100%;border:0;background:#fff}`;
-
-/** The browser build's stand-in: a full-screen frame with an address bar and a close button. */
-class OverlayBrowser implements InAppBrowserSession {
-  private readonly root = document.createElement('div');
-  private readonly address = document.createElement('input');
-  private readonly frame = document.createElement('iframe');
-  private lastReported: string | undefined;
+/** The native shell's browser: shown when it has an address to show. */
+class NativeBrowser implements InAppBrowserSession {
+  private ref: NativeBrowserRef | undefined;
   private closed = false;
-  private readonly onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') this.close();
-  };
 
   constructor(
-    url: string,
+    private readonly plugin: NonNullable<NonNullable<NativeBrowserGlobals['cordova']>['InAppBrowser']>,
     private readonly handlers: InAppBrowserHandlers,
-  ) {
-    if (!document.getElementById(STYLE_ID)) {
-      const style = document.createElement('style');
-      style.id = STYLE_ID;
-      style.textContent = STYLE;
-      document.head.appendChild(style);
-    }
-    this.root.className = 'iab';
-    this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
-    this.root.setAttribute('aria-label', 'Browser');
+  ) {}
 
-    const bar = document.createElement('div');
-    bar.className = 'iab-bar';
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.className = 'iab-close';
-    close.setAttribute('aria-label', 'Close');
-    close.textContent = '\u00d7';
-    close.addEventListener('click', () => this.close());
-    this.address.className = 'iab-address';
-    this.address.readOnly = true;
-    this.address.setAttribute('aria-label', 'Address');
-    bar.append(close, this.address);
-
-    this.frame.className = 'iab-frame';
-    this.frame.title = 'Browser';
-    // Scripts and forms run as on any provider page, but the page may not navigate the app itself.
-    this.frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
-    this.frame.addEventListener('load', () => this.loaded());
-    this.root.append(bar, this.frame);
-    document.body.appendChild(this.root);
-    document.addEventListener('keydown', this.onKey);
-
-    // Reported after `open` has returned, so the caller already holds the session it may close;
-    // as a full address, the way the loads that follow are reported.
-    const address = new URL(url, document.baseURI).href;
-    queueMicrotask(() => {
-      if (!this.closed) this.report(address);
+  navigate(url: string): void {
+    if (this.closed || this.ref) return;
+    const ref = this.plugin.open(url, '_blank', 'location=yes');
+    ref.addEventListener('loadstart', (event) => {
+      if (event.url) this.handlers.loadStart?.(event.url);
     });
-    this.frame.src = address;
-    close.focus();
+    ref.addEventListener('exit', () => this.handlers.exit?.('closed'));
+    this.ref = ref;
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    document.removeEventListener('keydown', this.onKey);
-    this.root.remove();
-    this.handlers.exit?.();
+    if (this.ref) this.ref.close();
+    else this.handlers.exit?.('closed');
+  }
+}
+
+/**
+ * The web build's browser: a real window, because payment providers refuse to be shown inside a
+ * frame. The app can read the window's address only while it shows a page of the app's own
+ * origin (the shop's order-received and cancel pages are), which is all the watching needs.
+ */
+class WindowBrowser implements InAppBrowserSession {
+  private win: Window | null;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private lastReported: string | undefined;
+  private navigated = false;
+  private done = false;
+
+  constructor(
+    private readonly handlers: InAppBrowserHandlers,
+    waitingText: string,
+  ) {
+    this.win = window.open('', '_blank');
+    // Stopped by the pop-up blocker: `navigate` says so, when the caller has something to show.
+    if (!this.win) return;
+    try {
+      // The provider's page gets no handle on the app.
+      this.win.opener = null;
+      if (waitingText) this.win.document.body.textContent = waitingText;
+    } catch {
+      // A browser that gives out no blank window of our own origin: nothing to prepare.
+    }
+    this.timer = setInterval(() => this.watch(), WATCH_MS);
   }
 
-  private loaded(): void {
-    if (this.closed) return;
+  navigate(url: string): void {
+    if (this.done || this.navigated) return;
+    this.navigated = true;
+    const address = new URL(url, document.baseURI).href;
+    if (!this.win) {
+      this.finish('blocked');
+      return;
+    }
+    if (this.win.closed) {
+      this.finish('closed');
+      return;
+    }
+    this.win.location.href = address;
+    this.report(address);
+  }
+
+  close(): void {
+    if (this.done) return;
+    this.win?.close();
+    this.finish(this.win ? 'closed' : 'blocked');
+  }
+
+  private watch(): void {
+    if (this.done) return;
+    if (!this.win || this.win.closed) {
+      this.finish('closed');
+      return;
+    }
     let href: string | undefined;
     try {
-      href = this.frame.contentWindow?.location.href;
+      href = this.win.location.href;
     } catch {
       // A page of another origin keeps its address to itself.
-      href = undefined;
+      return;
     }
-    if (href && href !== 'about:blank') this.report(href);
+    if (this.navigated && href && href !== 'about:blank') this.report(href);
   }
 
   private report(url: string): void {
-    this.address.value = url;
     if (url === this.lastReported) return;
     this.lastReported = url;
     this.handlers.loadStart?.(url);
+  }
+
+  private finish(reason: 'closed' | 'blocked'): void {
+    if (this.done) return;
+    this.done = true;
+    clearInterval(this.timer);
+    this.handlers.exit?.(reason);
   }
 }

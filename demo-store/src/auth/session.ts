@@ -33,6 +33,8 @@ export interface SessionData {
   notices: string[];
   /** The order a declined card or an unfinished provider payment left, paid by the next attempt. */
   awaitingOrderId?: number;
+  /** The payment method last chosen at checkout, offered first the next time. */
+  chosenPaymentMethod?: string;
 }
 
 export class StoreSession {

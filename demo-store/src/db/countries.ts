@@ -88,7 +88,48 @@ const STATE_LISTS: Record<string, [string, string][]> = {
     ['ACT', 'Australian Capital Territory'], ['NSW', 'New South Wales'], ['NT', 'Northern Territory'],
     ['QLD', 'Queensland'], ['SA', 'South Australia'], ['TAS', 'Tasmania'], ['VIC', 'Victoria'], ['WA', 'Western Australia'],
   ],
+  BR: [
+    ['AC', 'Acre'], ['AL', 'Alagoas'], ['AP', 'Amapá'], ['AM', 'Amazonas'], ['BA', 'Bahia'], ['CE', 'Ceará'],
+    ['DF', 'Distrito Federal'], ['ES', 'Espírito Santo'], ['GO', 'Goiás'], ['MA', 'Maranhão'], ['MT', 'Mato Grosso'],
+    ['MS', 'Mato Grosso do Sul'], ['MG', 'Minas Gerais'], ['PA', 'Pará'], ['PB', 'Paraíba'], ['PR', 'Paraná'],
+    ['PE', 'Pernambuco'], ['PI', 'Piauí'], ['RJ', 'Rio de Janeiro'], ['RN', 'Rio Grande do Norte'],
+    ['RS', 'Rio Grande do Sul'], ['RO', 'Rondônia'], ['RR', 'Roraima'], ['SC', 'Santa Catarina'], ['SP', 'São Paulo'],
+    ['SE', 'Sergipe'], ['TO', 'Tocantins'],
+  ],
+  MX: [
+    ['DF', 'Ciudad de México'], ['JA', 'Jalisco'], ['NL', 'Nuevo León'], ['AG', 'Aguascalientes'], ['BC', 'Baja California'],
+    ['BS', 'Baja California Sur'], ['CM', 'Campeche'], ['CS', 'Chiapas'], ['CH', 'Chihuahua'], ['CO', 'Coahuila'],
+    ['CL', 'Colima'], ['DG', 'Durango'], ['GT', 'Guanajuato'], ['GR', 'Guerrero'], ['HG', 'Hidalgo'], ['MX', 'Estado de México'],
+    ['MI', 'Michoacán'], ['MO', 'Morelos'], ['NA', 'Nayarit'], ['OA', 'Oaxaca'], ['PU', 'Puebla'], ['QT', 'Querétaro'],
+    ['QR', 'Quintana Roo'], ['SL', 'San Luis Potosí'], ['SI', 'Sinaloa'], ['SO', 'Sonora'], ['TB', 'Tabasco'],
+    ['TM', 'Tamaulipas'], ['TL', 'Tlaxcala'], ['VE', 'Veracruz'], ['YU', 'Yucatán'], ['ZA', 'Zacatecas'],
+  ],
+  IE: [
+    ['CW', 'Carlow'], ['CN', 'Cavan'], ['CE', 'Clare'], ['CO', 'Cork'], ['DL', 'Donegal'], ['D', 'Dublin'], ['G', 'Galway'],
+    ['KY', 'Kerry'], ['KE', 'Kildare'], ['KK', 'Kilkenny'], ['LS', 'Laois'], ['LM', 'Leitrim'], ['LK', 'Limerick'],
+    ['LD', 'Longford'], ['LH', 'Louth'], ['MO', 'Mayo'], ['MH', 'Meath'], ['MN', 'Monaghan'], ['OY', 'Offaly'],
+    ['RN', 'Roscommon'], ['SO', 'Sligo'], ['TA', 'Tipperary'], ['WD', 'Waterford'], ['WH', 'Westmeath'], ['WX', 'Wexford'],
+    ['WW', 'Wicklow'],
+  ],
+  NZ: [
+    ['NL', 'Northland'], ['AK', 'Auckland'], ['WA', 'Waikato'], ['BP', 'Bay of Plenty'], ['TK', 'Taranaki'], ['GI', 'Gisborne'],
+    ['HB', 'Hawke’s Bay'], ['MW', 'Manawatu-Wanganui'], ['WE', 'Wellington'], ['NS', 'Nelson'], ['MB', 'Marlborough'],
+    ['TM', 'Tasman'], ['WC', 'West Coast'], ['CT', 'Canterbury'], ['OT', 'Otago'], ['SL', 'Southland'],
+  ],
+  ZA: [
+    ['EC', 'Eastern Cape'], ['FS', 'Free State'], ['GP', 'Gauteng'], ['KZN', 'KwaZulu-Natal'], ['LP', 'Limpopo'],
+    ['MP', 'Mpumalanga'], ['NC', 'Northern Cape'], ['NW', 'North West'], ['WC', 'Western Cape'],
+  ],
 };
+
+/**
+ * Countries the shop lists with an empty state table (`[]` in its replies): the address has no
+ * state there. Countries in neither table take a state typed as free text.
+ */
+const NO_STATES: readonly string[] = [
+  'AF', 'AT', 'AX', 'BE', 'BH', 'BI', 'BL', 'CZ', 'DE', 'DK', 'EE', 'FI', 'FR', 'GP', 'GF', 'IM', 'IS', 'IL', 'KR', 'KW',
+  'LB', 'LI', 'LK', 'LU', 'MF', 'MQ', 'MT', 'NL', 'NO', 'PL', 'PM', 'PT', 'RE', 'RW', 'SE', 'SG', 'SI', 'SK', 'VN', 'YT',
+];
 
 /** Code → name, in chooser order (JSON keeps the insertion order of these two-letter keys). */
 export const COUNTRIES: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(COUNTRY_LIST));
@@ -114,6 +155,12 @@ export function isValidState(country: string, state: string): boolean {
 }
 
 /** The country list as the companion actions hand it out (`country.countries`, `state`). */
-export function countryReply(): { country: { countries: Record<string, string> }; state: Record<string, Record<string, string>> } {
-  return { country: { countries: { ...COUNTRIES } }, state: Object.fromEntries(Object.entries(STATES).map(([k, v]) => [k, { ...v }])) };
+export function countryReply(): { country: { countries: Record<string, string> }; state: Record<string, Record<string, string> | never[]> } {
+  const state: Record<string, Record<string, string> | never[]> = {};
+  // In the country chooser's order, the way the shop's own table runs.
+  for (const code of Object.keys(COUNTRIES)) {
+    if (Object.hasOwn(STATES, code)) state[code] = { ...STATES[code] };
+    else if (NO_STATES.includes(code)) state[code] = [];
+  }
+  return { country: { countries: { ...COUNTRIES } }, state };
 }

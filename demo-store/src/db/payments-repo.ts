@@ -25,3 +25,8 @@ export function offlineStatus(methodId: string): 'on-hold' | 'processing' {
 export function termsContent(db: Db): string {
   return (db.prepare(`SELECT value FROM settings WHERE key = 'terms_content'`).get() as { value: string } | undefined)?.value ?? '';
 }
+
+/** Keeps the method chosen at checkout in the session, as the shop does; an unknown id is ignored. */
+export function rememberPaymentMethod(db: Db, session: { chosenPaymentMethod?: string }, id: unknown): void {
+  if (typeof id === 'string' && paymentMethod(db, id)) session.chosenPaymentMethod = id;
+}

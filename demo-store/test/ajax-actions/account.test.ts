@@ -96,7 +96,7 @@ describe('start-up and account actions', () => {
     expect(res.statusCode).toBe(405);
   });
 
-  it('hands out countries in chooser order, with states only where the shop asks for one', async () => {
+  it('hands out countries in chooser order, with states where the shop asks for one and empty lists where it has none', async () => {
     const b = new Browser(store);
     const nonce = json(await b.action('nonce'));
     expect(nonce.checkout_login).toBe(json(await b.action('keys')).login_nonce);
@@ -106,10 +106,11 @@ describe('start-up and account actions', () => {
     expect(codes.length).toBeGreaterThan(240);
     expect(codes.slice(0, 3)).toEqual(['AF', 'AX', 'AL']);
     expect(country.countries.US).toBe('United States (US)');
-    expect(Object.keys(state).sort()).toEqual(['AU', 'CA', 'IN', 'US']);
+    expect(Object.keys(state)).toEqual(expect.arrayContaining(['AU', 'CA', 'IN', 'US']));
     expect(state.US.CA).toBe('California');
     expect(state.IN.KA).toBe('Karnataka');
-    expect(state.DE).toBeUndefined();
+    expect(state.DE).toEqual([]);
+    expect(state.GB).toBeUndefined();
   });
 
   it.each([

@@ -43,6 +43,37 @@ describe('checkout form', () => {
   });
 });
 
+describe('checkout form settings and session', () => {
+  it('lists states as the shop sends them: a table, an empty list, or no entry', async () => {
+    const state = (await checkoutForm(b)).state as Record<string, unknown>;
+    expect(Object.keys(state)).toEqual(expect.arrayContaining(['US', 'CA', 'IN', 'AU', 'BR', 'MX', 'DE', 'FR']));
+    expect(state.BR).toMatchObject({ SP: 'São Paulo' });
+    expect([state.DE, state.FR, state.NL]).toEqual([[], [], []]);
+    expect(state.GB).toBeUndefined();
+  });
+
+  it('offers the terms agreement unless the shop turns it off', async () => {
+    const off = await makeStore({ settings: { showTerms: false } });
+    try {
+      expect((await checkoutForm(new Browser(off))).show_terms).toBe(false);
+    } finally {
+      await off.app.close();
+    }
+    expect((await checkoutForm(b)).show_terms).toBe(true);
+  });
+
+  it('carries the payment method chosen on this session, once there is one', async () => {
+    const first = await checkoutForm(b);
+    expect(first).not.toHaveProperty('payment_method');
+    const review = (payment_method: string) => b.action('update_order_review', { security: first.nonce.update_order_review_nonce, payment_method, country: 'US' });
+    expect((await review('no-such-method')).statusCode).toBe(200);
+    expect(await checkoutForm(b)).not.toHaveProperty('payment_method');
+    await review('cheque');
+    expect((await checkoutForm(b)).payment_method).toBe('cheque');
+    expect(await checkoutForm(new Browser(store))).not.toHaveProperty('payment_method');
+  });
+});
+
 describe('order review', () => {
   it('answers the POST with its nonce and the bare GET with the cart worked out', async () => {
     const p = catalogue(store).cheap;

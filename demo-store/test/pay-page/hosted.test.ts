@@ -38,6 +38,9 @@ describe('paying on the provider page', () => {
   it('Pay marks the order paid and goes on to the order-received page; the cart is done with', async () => {
     const page = await b.get(path(provider));
     expect(page.statusCode).toBe(200);
+    // Like a real provider it may not be shown inside the shop's (or anyone's) frame.
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     const amount = provider.searchParams.get('amount')!;
     expect(page.body).toContain(amount);
     const action = /<form method="post" action="([^"]+)">/.exec(page.body)![1]!;

@@ -96,6 +96,11 @@ export class CartRequests {
     return reply?.cart;
   }
 
+  /** Applies a coupon to the server cart; the reply is the shop's notice as text, shown as it came. */
+  applyCoupon(code: string): Promise<string> {
+    return this.request.postFormText(this.request.actionUrl('apply_coupon'), [['coupon_code', code]]);
+  }
+
   /**
    * Adds, hands the reply back at once, and then refreshes the session's cart from a snapshot, so
    * that the product lists know the product is in the cart (the caller raises the badge itself

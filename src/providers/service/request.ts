@@ -81,6 +81,8 @@ function refusal(body: unknown, status: number): unknown {
 interface SendOptions {
   /** On an error status, resolve with the error body (parsed) instead of rejecting. */
   errorBody?: boolean;
+  /** "omit" for a service of another site (Stripe), which must not get the shop's cookies. */
+  credentials?: 'omit';
 }
 
 /** The one place that knows how a request to the store backend is made and what its reply means. */
@@ -130,7 +132,7 @@ export class StoreRequest {
     let response: Response;
     let text: string;
     try {
-      response = await this.fetch(url, { ...init, method, credentials: 'include', redirect: 'follow' });
+      response = await this.fetch(url, { ...init, method, credentials: opts.credentials ?? 'include', redirect: 'follow' });
       text = await response.text();
     } catch (e) {
       throw this.fail(new StoreRequestError(what, `no reply (${e instanceof Error ? e.message : String(e)})`));

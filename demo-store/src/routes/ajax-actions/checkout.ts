@@ -7,7 +7,7 @@ import { countryReply } from '../../db/countries.ts';
 import { cartContents, priceCart } from '../../db/cart-repo.ts';
 import { centsNumber } from '../../db/money.ts';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from '../../db/orders-repo.ts';
-import { paymentMethods, termsContent } from '../../db/payments-repo.ts';
+import { paymentMethod, paymentMethods, rememberPaymentMethod, termsContent } from '../../db/payments-repo.ts';
 import { checkoutFieldsReply } from '../shop-pages/checkout-fields.ts';
 import { LOGIN_NONCE_ACTION } from '../../auth/sign-in.ts';
 import { CHECKOUT_NONCE, ORDER_REVIEW_NONCE } from '../shop-pages/nonce-actions.ts';
@@ -43,6 +43,7 @@ function checkoutForm(req: FastifyRequest): Record<string, unknown> {
     payment[m.id] = { id: m.id, title: m.title, description: m.description, ...(m.kind === 'stripe' ? { publishable_key: settings.stripePublishableKey } : {}) };
   }
   const customerId = req.session.data.customerId;
+  const chosen = req.session.data.chosenPaymentMethod;
   return {
     ...form,
     ...countryReply(),
@@ -50,13 +51,15 @@ function checkoutForm(req: FastifyRequest): Record<string, unknown> {
     checkout_nonce: nonceFor(req, CHECKOUT_NONCE),
     checkout_login: nonceFor(req, LOGIN_NONCE_ACTION),
     payment,
-    show_terms: true,
+    show_terms: settings.showTerms,
     terms_content: termsContent(db),
     checkout_fields: checkoutFieldsReply(),
     user_logged: !!customerId,
     user_id: customerId ?? 0,
     logout_url: customerId ? logoutUrl(req) : '',
     iscoupon: true,
+    // Only once a method was chosen on this session, and only while the shop still offers it.
+    ...(chosen && paymentMethod(db, chosen) ? { payment_method: chosen } : {}),
   };
 }
 
@@ -88,6 +91,7 @@ export default async function actions(app: FastifyInstance): Promise<void> {
     if (req.method === 'POST' && !checkNonce(req, ORDER_REVIEW_NONCE, formOf(req).security)) {
       return reply.code(403).type('text/html; charset=UTF-8').send('-1');
     }
+    if (req.method === 'POST') rememberPaymentMethod(req.server.db, req.session.data, formOf(req).payment_method);
     return orderReview(req);
   });
 }

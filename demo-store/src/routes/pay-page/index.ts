@@ -43,6 +43,12 @@ function readPayRequest(req: FastifyRequest, input: Record<string, unknown>): Pa
 /** The payment provider's page for the hosted method: pay, or go back to the shop. */
 export default async function routes(app: FastifyInstance): Promise<void> {
   const base = `/${app.settings.hostedMethodId}/checkout`;
+  // Real providers refuse to be shown inside another site's frame; so does this one.
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.url.startsWith(base)) return;
+    reply.header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', "frame-ancestors 'none'");
+  });
   const brand = app.settings.hostedMethodId === 'paywave' ? 'PayWave' : app.settings.hostedMethodId;
 
   app.get(base, (req, reply) => {

@@ -1,25 +1,59 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
+import { MediumDatePipe } from '../../../pipes/medium-date.pipe';
+import { MoneyPipe } from '../../../pipes/money.pipe';
+import { CheckoutService, type OrderSummaryReply } from '../../../providers/service/checkout-service';
+import { Values } from '../../../providers/service/values';
 
+/** The placed order, read back from the shop, and the way home. */
 @Component({
   selector: 'app-order-summary',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, StartButton, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-start-button menu /></ion-buttons>
-        <ion-title>{{ 'Order Summary' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, IonTitle, IonToolbar,
+    MediumDatePipe, MoneyPipe, StartButton, TranslatePipe,
+  ],
+  templateUrl: './order-summary.html',
+  styleUrl: './order-summary.scss',
 })
-export class OrderSummary {
-  readonly params = input<unknown>();
+export class OrderSummary implements OnInit {
+  private readonly checkout = inject(CheckoutService);
+  private readonly navigation = inject(Navigation);
+  private readonly values = inject(Values);
+  readonly params = input<string>();
+
+  protected readonly orderSummary = signal<OrderSummaryReply | undefined>(undefined);
+  protected readonly failed = signal(false);
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  protected load(): void {
+    this.failed.set(false);
+    this.checkout.getOrderSummary(String(this.params() ?? '')).then(
+      (reply) => this.orderSummary.set(reply ?? {}),
+      () => this.failed.set(true),
+    );
+  }
+
+  protected continue(): void {
+    this.values.count.set(0);
+    void this.navigation.setRoot('Home');
+  }
 }

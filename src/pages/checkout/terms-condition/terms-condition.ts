@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,10 +6,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StartButton } from '../../../app/start-button';
+import { ShopHtml } from '../../../pipes/shop-html';
 
+/** The shop's terms and conditions, as they came with the checkout form. */
 @Component({
   selector: 'app-terms-condition',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, StartButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ShopHtml, StartButton, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -17,9 +20,16 @@ import { StartButton } from '../../../app/start-button';
         <ion-title>{{ 'Terms & Conditions' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content class="ion-padding">
+      <div class="terms" [shopHtml]="params()"></div>
+    </ion-content>
+  `,
+  styles: `
+    .terms {
+      line-height: 1.5;
+    }
   `,
 })
 export class TermsCondition {
-  readonly params = input<unknown>();
+  readonly params = input<string>();
 }

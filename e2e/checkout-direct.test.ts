@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { demoCustomer, pageTitle, shopsFor, topPage } from './harness';
+import { badge } from './catalog-steps';
+import {
+  GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle,
+} from './checkout-steps';
+
+const fresh = shopsFor();
+
+describe('checkout, paying on delivery', () => {
+  it('a guest ships elsewhere: each address keeps its own states, and the order is the one the summary shows', async () => {
+    const shop = await fresh();
+    const { page } = shop;
+    await fillCart(page, ['Zentrivo Boom Mini Speaker', 'Zentrivo Cinema Soundbar']);
+    const checkout = await openCheckout(page);
+    await reviewTotal(checkout);
+    const billing = addressBlock(checkout, 'Billing Address');
+    await fillFields(billing, GUEST);
+    await choose(billing, 'State', 'Oregon');
+
+    await toggle(checkout, 'Same For Shipping').click();
+    const shipping = addressBlock(checkout, 'Shipping Address');
+    await fillFields(shipping, { 'First Name': 'Bo', 'Last Name': 'Park', 'Street Address 1': '4 Maple Lane', City: 'Toronto', Postcode: 'M5V 2T6' });
+    await choose(shipping, 'Country', 'Canada');
+    await choose(shipping, 'State', 'Ontario');
+    // The shipping country changed nothing of the billing address.
+    expect(await billing.getByLabel(t('State'), { exact: true }).inputValue()).toBe('OR');
+    await choose(shipping, 'Country', 'Germany');
+    await expect.poll(() => shipping.getByLabel(t('State'), { exact: true }).locator('option').count()).toBe(1);
+    // A country without a state table takes the state as text, under the shop's own label.
+    await choose(shipping, 'Country', 'United Kingdom (UK)');
+    await shipping.getByLabel('State / County', { exact: true }).waitFor();
+    await choose(shipping, 'Country', 'Canada');
+    await choose(shipping, 'State', 'Ontario');
+
+    await choosePayment(checkout, 'Cash on delivery');
+    await expect.poll(() => checkout.getByText(/pay with cash/i).count()).toBeGreaterThan(0);
+    await toggle(checkout, 'I Agree').click();
+    await placeOrderButton(checkout).click();
+
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    const order = await expectSummaryOf(shop);
+    expect(order).toMatchObject({
+      status: 'processing',
+      billing_address: { first_name: 'Ann', state: 'OR', country: 'US', city: 'Portland' },
+      shipping_address: { first_name: 'Bo', state: 'ON', country: 'CA', city: 'Toronto' },
+    });
+    const rows = await topPage(page).locator('.details ion-item').allInnerTexts();
+    expect(rows.slice(0, 2).map((r) => r.split('\n')[0])).toEqual(order['line_items'].map((l: { name: string; quantity: number }) => `${l.name} - (${l.quantity})`));
+    // Every screen follows the now empty server cart.
+    await expect.poll(() => badge(page)).toBe('');
+    await topPage(page).getByRole('button', { name: t('Continue') }).click();
+    await expect.poll(() => pageTitle(page).count()).toBe(1);
+    expect(await badge(page)).toBe('');
+  });
+
+  it('the demo customer signs in at checkout, gets the saved addresses, and a double tap places one order', async () => {
+    const shop = await fresh();
+    const { page } = shop;
+    await fillCart(page);
+    const checkout = await openCheckout(page);
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/checkout/') signIns.push(r.url());
+    });
+    await toggle(checkout, 'Returning customer? Login here').click();
+    // Without a user name and password the button does nothing (counted at the end).
+    await checkout.getByRole('button', { name: t('LogIn') }).click();
+    await checkout.getByLabel(t('Username'), { exact: true }).fill(demoCustomer.email);
+    await checkout.locator('ion-list').first().getByLabel(t('Password'), { exact: true }).fill('wrong');
+    await checkout.getByRole('button', { name: t('LogIn') }).click();
+    expect(await takeAlert(page)).toEqual({ title: 'Error', message: 'Login unsuccessful. try again' });
+
+    await checkout.locator('ion-list').first().getByLabel(t('Password'), { exact: true }).fill(demoCustomer.password);
+    await checkout.getByRole('button', { name: t('LogIn') }).click();
+    await toggle(checkout, 'Returning customer? Login here').waitFor({ state: 'detached' });
+    expect(signIns).toHaveLength(2);
+    const saved = JSON.parse((shop.store.db.prepare(`SELECT billing FROM customers WHERE email = ?`).get(demoCustomer.email) as { billing: string }).billing) as Record<string, string>;
+    const billing = addressBlock(checkout, 'Billing Address');
+    await expect.poll(() => billing.getByLabel(t('First Name'), { exact: true }).inputValue()).toBe(saved['first_name']);
+    expect(await billing.getByLabel(t('State'), { exact: true }).inputValue()).toBe(saved['state']);
+    expect(await toggle(checkout, 'Create Account').count()).toBe(0);
+
+    await choosePayment(checkout, 'Cash on delivery');
+    await toggle(checkout, 'I Agree').click();
+    const before = (shop.store.db.prepare(`SELECT MAX(id) AS id FROM orders`).get() as { id: number }).id;
+    await placeOrderButton(checkout).dblclick();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    const order = await expectSummaryOf(shop);
+    expect(order['customer_id']).toBeGreaterThan(0);
+    expect(shop.store.db.prepare(`SELECT id FROM orders WHERE id > ?`).all(before)).toEqual([{ id: order['id'] }]);
+  });
+
+  it('a guest asks for an account with the order: the order belongs to the new customer', async () => {
+    const shop = await fresh();
+    const { page } = shop;
+    await fillCart(page);
+    const checkout = await openCheckout(page);
+    const billing = addressBlock(checkout, 'Billing Address');
+    await fillFields(billing, { ...GUEST, Email: 'ann.new@example.test' });
+    await choose(billing, 'State', 'Oregon');
+    await toggle(checkout, 'Create Account').click();
+    await checkout.getByText(t('Create an account by entering the information below. If you are a returning customer please login at the top of the page')).waitFor();
+    // The sign-in section is closed, so this is the one password field.
+    await checkout.getByLabel(t('Password'), { exact: true }).fill('ann-new-pass-2026');
+    await choosePayment(checkout, 'Direct bank transfer');
+    await toggle(checkout, 'I Agree').click();
+    await placeOrderButton(checkout).click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    const order = await expectSummaryOf(shop);
+    const customer = shop.store.db.prepare(`SELECT id FROM customers WHERE email = ?`).get('ann.new@example.test') as { id: number } | undefined;
+    expect(customer).toBeDefined();
+    expect(order).toMatchObject({ status: 'on-hold', customer_id: customer!.id });
+  });
+});

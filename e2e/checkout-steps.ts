@@ -1,0 +1,122 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { getOrder, orderRecord } from '../demo-store/src/db/orders-repo.ts';
+import { amountFormat, mediumDateTime } from '../src/catalog/display-rules';
+import { alertText, dismissAlert, pageTitle, topPage, wwwDir, type Shop } from './harness';
+import { openCategory, productItem, t } from './catalog-steps';
+
+// Steps the checkout journeys share: filling the cart, reaching checkout, the form, the summary.
+
+export const GUEST = {
+  'First Name': 'Ann', 'Last Name': 'Lee', Phone: '5035550123', 'Street Address 1': '12 Pine Road', Email: 'ann.lee@example.test',
+  City: 'Portland', Postcode: '97201',
+};
+
+/** Adds products through the app's own add buttons on the Audio list. */
+export async function fillCart(page: Page, names: string[] = ['Zentrivo Boom Mini Speaker']): Promise<void> {
+  await openCategory(page, 'Audio');
+  for (const name of names) {
+    const item = productItem(page, name);
+    await item.getByRole('button', { name: t('Add').toUpperCase() }).or(item.locator('button.add')).click();
+    await item.locator('button.plus').waitFor();
+  }
+}
+
+/**
+ * Opens the checkout screen with the session's checkout form, as the cart screen's "Checkout"
+ * button will: the form is fetched on the page's own session and the screen pushed with it.
+ */
+export async function openCheckout(page: Page): Promise<Locator> {
+  const chunk = readdirSync(wwwDir).find((f) => f.endsWith('.js') && readFileSync(resolve(wwwDir, f), 'utf8').includes('"app-billing-address-form"'));
+  if (!chunk) throw new Error('no chunk of the checkout screen in the build');
+  // A text, so that the test runner leaves the page's own dynamic import as it is.
+  await page.evaluate(`(async () => {
+    const nav = document.querySelector('ion-nav');
+    const form = await (await fetch('/wp-admin/admin-ajax.php?action=quorvanta-get_checkout_form', { credentials: 'include' })).json();
+    const exports = await import(new URL(${JSON.stringify(chunk)}, document.baseURI).href);
+    const screen = Object.values(exports).find((v) => v?.ɵcmp?.selectors?.[0]?.[0] === 'app-billing-address-form');
+    if (!screen) throw new Error('the checkout screen is not in its chunk');
+    await nav.push(screen, { params: form });
+  })()`);
+  await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
+  return topPage(page);
+}
+
+/** An address block of the checkout by its heading. */
+export function addressBlock(checkout: Locator, heading: 'Billing Address' | 'Shipping Address'): Locator {
+  return checkout.locator('app-address-fields').filter({ has: checkout.page().getByRole('heading', { name: t(heading) }) });
+}
+
+export async function fillFields(block: Locator, values: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(values)) {
+    const [word, digit] = label.startsWith('Street Address') ? ['Street Address', label.slice(-1)] : [label, ''];
+    await block.getByLabel(`${t(word)}${digit ? ' ' + digit : ''}`, { exact: true }).fill(value);
+  }
+}
+
+export async function choose(block: Locator, label: 'Country' | 'State', option: string): Promise<void> {
+  await block.getByLabel(t(label), { exact: true }).selectOption({ label: option });
+}
+
+export function toggle(scope: Locator, text: string): Locator {
+  return scope.getByRole('switch', { name: t(text) });
+}
+
+export async function choosePayment(checkout: Locator, title: string): Promise<void> {
+  await checkout.getByRole('radio', { name: title }).click();
+  await expect.poll(() => checkout.getByRole('radio', { name: title }).getAttribute('aria-checked')).toBe('true');
+}
+
+export function placeOrderButton(checkout: Locator): Locator {
+  return checkout.locator('ion-footer').getByRole('button');
+}
+
+/** Waits for the order review to show a total. */
+export async function reviewTotal(checkout: Locator): Promise<string> {
+  const total = checkout.locator('app-order-review-list ion-item.total ion-note');
+  await total.waitFor();
+  return (await total.innerText()).trim();
+}
+
+/** The alert on screen, dismissed. */
+export async function takeAlert(page: Page): Promise<{ title: string; message: string }> {
+  const shown = await alertText(page);
+  await dismissAlert(page);
+  return shown;
+}
+
+/** The summary lines as label → value, once the thank-you block is there. */
+export async function summaryLines(page: Page): Promise<Record<string, string>> {
+  const summary = topPage(page);
+  await summary.getByRole('heading', { name: t('Order Received') }).waitFor();
+  const lines: Record<string, string> = {};
+  for (const item of await summary.locator('.summary ion-item').all()) {
+    lines[(await item.locator('ion-label').innerText()).replace(/:$/, '').trim()] = (await item.locator('ion-note').innerText()).trim();
+  }
+  return lines;
+}
+
+/** The order as the shop's REST interface gives it. */
+export function restOrder(shop: Shop, id: number | string): Record<string, any> {
+  const row = getOrder(shop.store.db, Number(id));
+  if (!row) throw new Error(`no order ${id}`);
+  return orderRecord(shop.store.db, row, shop.base);
+}
+
+/** The summary on screen says what the shop recorded. */
+export async function expectSummaryOf(shop: Shop): Promise<Record<string, any>> {
+  const lines = await summaryLines(shop.page);
+  const order = restOrder(shop, lines[t('Order Number')]!);
+  expect(lines).toMatchObject({
+    [t('Order date')]: mediumDateTime(order['created_at']),
+    [t('Total quantity')]: String(order['total_line_items_quantity']),
+    [t('Total')]: amountFormat(order['total'], 'USD'),
+    [t('Payment Method')]: order['payment_details'].method_title,
+    [t('Shipping')]: order['shipping_methods'],
+  });
+  return order;
+}
+
+export { t };

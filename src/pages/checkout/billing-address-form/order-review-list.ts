@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { KeysPipe } from '../../../pipes/keys.pipe';
+import { MoneyPipe } from '../../../pipes/money.pipe';
+import type { OrderReview } from '../../../providers/service/checkout-service';
+
+/** The order review: lines, coupon discount, subtotal and total, or a way on when it failed. */
+@Component({
+  selector: 'app-order-review-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, TranslatePipe],
+  template: `
+    <ion-list lines="full">
+      <ion-list-header><h2>{{ 'Your Orders' | translate }}</h2></ion-list-header>
+      @if (review()?.cart; as cart) {
+        @for (line of cart.cart_contents | keys; track line.key) {
+          <ion-item>
+            <ion-label>{{ line.value.name }} - ({{ line.value.quantity }})</ion-label>
+            <ion-note slot="end">{{ line.value.line_subtotal | money }}</ion-note>
+          </ion-item>
+        }
+        @if (cart.coupons?.length) {
+          <ion-item>
+            <ion-label>{{ 'Coupon' | translate }}</ion-label>
+            <ion-note slot="end">- {{ cart.discount_cart | money }}</ion-note>
+          </ion-item>
+        }
+        <ion-item>
+          <ion-label>{{ 'SubTotal' | translate }}</ion-label>
+          <ion-note slot="end">{{ cart.subtotal | money }}</ion-note>
+        </ion-item>
+        <ion-item class="total">
+          <ion-label><strong>{{ 'Total' | translate }}</strong></ion-label>
+          <ion-note slot="end"><strong>{{ cart.total | money }}</strong></ion-note>
+        </ion-item>
+      } @else if (failed()) {
+        <ion-item>
+          <ion-label class="ion-text-wrap">{{ 'The order review could not be loaded.' | translate }}</ion-label>
+          <ion-button slot="end" fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
+        </ion-item>
+      } @else {
+        <div class="waiting"><ion-spinner [attr.aria-label]="'Please Wait' | translate" /></div>
+      }
+    </ion-list>
+  `,
+  styles: `
+    h2 {
+      margin: 16px 0 4px;
+      font-size: 1.1rem;
+      font-weight: 700;
+    }
+    ion-note {
+      color: inherit;
+      font-size: 1rem;
+    }
+    .waiting {
+      display: flex;
+      justify-content: center;
+      padding: 16px;
+    }
+    ion-button {
+      min-height: 44px;
+    }
+  `,
+})
+export class OrderReviewList {
+  readonly review = input<OrderReview | undefined>();
+  readonly failed = input(false);
+  readonly retry = output<void>();
+}

@@ -1,0 +1,86 @@
+import type { InAppBrowser, InAppBrowserHandlers, InAppBrowserSession } from '../../../platform/in-app-browser';
+import type { PlaceOrderReply } from '../../../providers/service/checkout-service';
+import { providerStep } from './payment-paths';
+
+export interface ProviderPaymentHooks {
+  /** The shop's order-received page loaded: the order is paid. */
+  received(orderId: string): void;
+  /** Cancelled on the provider's page, or the window closed by hand: the customer may try again. */
+  ended(): void;
+  /** The order was refused, or got no clear answer, or the window could not be opened. */
+  failed(message: string): void;
+}
+
+const NO_REPLY = 'No reply from the shop. Please check your connection and try again.';
+const UNCLEAR = 'The shop gave no clear answer about your order. Please check your orders before you try again.';
+const BLOCKED = 'The payment page could not be opened. Please allow pop-up windows for this shop and try again.';
+
+/**
+ * One payment on the provider's page. The window opens when this is made (within the tap), shows
+ * the provider's page once the place-order reply names it, and is watched until the shop's
+ * order-received or cancel address loads, or the customer closes it. Exactly one hook runs.
+ */
+export class ProviderPayment {
+  private session: InAppBrowserSession | undefined;
+  private settled = false;
+  private readonly handlers: InAppBrowserHandlers;
+
+  /**
+   * `openNow` false: no window until the reply names a page (without a payment method the shop
+   * always refuses, so no window needs to flash open and shut).
+   */
+  constructor(
+    private readonly browser: InAppBrowser,
+    private readonly hooks: ProviderPaymentHooks,
+    waitingText: string,
+    openNow = true,
+  ) {
+    this.handlers = {
+      loadStart: (url) => {
+        const step = providerStep(url);
+        if (step.kind === 'elsewhere' || !this.settle()) return;
+        this.session?.close();
+        if (step.kind === 'received') hooks.received(step.id);
+        else hooks.ended();
+      },
+      exit: (reason) => {
+        if (!this.settle()) return;
+        if (reason === 'blocked') hooks.failed(BLOCKED);
+        else hooks.ended();
+      },
+    };
+    if (openNow) this.session = browser.openBlank(this.handlers, waitingText);
+  }
+
+  /** Closes the window, if one is open; the customer left the checkout. */
+  close(): void {
+    this.session?.close();
+  }
+
+  async run(place: () => Promise<PlaceOrderReply>): Promise<void> {
+    let reply: PlaceOrderReply;
+    try {
+      reply = await place();
+    } catch {
+      this.stop(NO_REPLY);
+      return;
+    }
+    if (this.settled) return;
+    if (reply?.result === 'success' && typeof reply.redirect === 'string' && reply.redirect !== '') {
+      this.session ??= this.browser.openBlank(this.handlers);
+      this.session.navigate(reply.redirect);
+    } else this.stop(reply?.result === 'failure' ? String(reply.messages ?? '') : UNCLEAR);
+  }
+
+  private stop(message: string): void {
+    if (!this.settle()) return;
+    this.session?.close();
+    this.hooks.failed(message);
+  }
+
+  private settle(): boolean {
+    const first = !this.settled;
+    this.settled = true;
+    return first;
+  }
+}
