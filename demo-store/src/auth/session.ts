@@ -101,7 +101,7 @@ export function freshData(): SessionData {
 
 export function worthKeeping(d: SessionData): boolean {
   return d.customerId !== undefined || Object.keys(d.cart.items).length > 0 || d.cart.coupons.length > 0 ||
-    d.orderIds.length > 0 || d.notices.length > 0 || d.awaitingOrderId !== undefined;
+    d.orderIds.length > 0 || d.notices.length > 0 || d.awaitingOrderId !== undefined || d.chosenPaymentMethod !== undefined;
 }
 
 /** A stored row's data with every member a session has, as the request sees it. */

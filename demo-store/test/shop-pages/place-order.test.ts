@@ -142,3 +142,18 @@ describe('an account made at checkout', () => {
     expect(again.data?.user_email).toBe('later@example.test');
   });
 });
+
+describe('terms and the chosen method', () => {
+  it('asks for the terms agreement only while the shop offers one', async () => {
+    await addToCart(b, { product_id: shop.limited.id, quantity: 1 });
+    expect((await placeOrder(b, 'cod', {}, ['terms', 'terms-field'])).messages).toMatch(/accept the terms/);
+    store.app.settings.showTerms = false;
+    expect((await placeOrder(b, 'cod', {}, ['terms', 'terms-field'])).result).toBe('success');
+  });
+
+  it('offers the method of the last attempt first at the next checkout', async () => {
+    await addToCart(b, { product_id: shop.limited.id, quantity: 1 });
+    expect((await placeOrder(b, 'cheque')).result).toBe('success');
+    expect((await checkoutForm(b)).payment_method).toBe('cheque');
+  });
+});

@@ -8,7 +8,7 @@ import { stockRefusal } from '../../db/cart-products.ts';
 import { centsText } from '../../db/money.ts';
 import { BILLING_FIELDS, getOrder, insertOrder, SHIPPING_FIELDS, type Address, type OrderRow, type OrderStatus } from '../../db/orders-repo.ts';
 import { OutOfStock, recordSale } from '../../db/order-stock.ts';
-import { offlineStatus, paymentMethod, type PaymentMethod } from '../../db/payments-repo.ts';
+import { offlineStatus, paymentMethod, rememberPaymentMethod, type PaymentMethod } from '../../db/payments-repo.ts';
 import { storedAsLoaded, writeSessionNow } from '../../db/session-store.ts';
 import { chargeableToken, DECLINE_MESSAGES, markTokenUsed, type StoredToken } from '../../db/stripe-tokens-repo.ts';
 import { formOf } from '../form-fields.ts';
@@ -103,9 +103,12 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
       errors.push(ACCOUNT_TAKEN);
     } else account = { password };
   }
-  if (typeof form.terms !== 'string' || !TRUE_TEXTS.has(form.terms)) errors.push('Please read and accept the terms and conditions to proceed with your order.');
+  // A shop that offers no terms agreement asks for none.
+  if (settings.showTerms && (typeof form.terms !== 'string' || !TRUE_TEXTS.has(form.terms))) errors.push('Please read and accept the terms and conditions to proceed with your order.');
   const method = typeof form.payment_method === 'string' ? paymentMethod(db, form.payment_method) : undefined;
   if (!method) errors.push('Invalid payment method.');
+  // The shop remembers the method tried, refused or not, and offers it first the next time.
+  rememberPaymentMethod(db, req.session.data, form.payment_method);
   if (errors.length || !method) return failure(...errors);
 
   let token: StoredToken | undefined;
