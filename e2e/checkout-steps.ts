@@ -1,10 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { getOrder, orderRecord } from '../demo-store/src/db/orders-repo.ts';
 import { amountFormat, mediumDateTime } from '../src/catalog/display-rules';
-import { alertText, dismissAlert, pageTitle, topPage, wwwDir, type Shop } from './harness';
+import { cartScreen } from './cart-steps';
+import { alertText, dismissAlert, pageTitle, topPage, type Shop } from './harness';
 import { openCategory, productItem, t } from './catalog-steps';
 
 // Steps the checkout journeys share: filling the cart, reaching checkout, the form, the summary.
@@ -24,22 +23,11 @@ export async function fillCart(page: Page, names: string[] = ['Zentrivo Boom Min
   }
 }
 
-/**
- * Opens the checkout screen with the session's checkout form, as the cart screen's "Checkout"
- * button will: the form is fetched on the page's own session and the screen pushed with it.
- */
+/** Opens the cart with the header's cart button, then the checkout with the cart's "Checkout". */
 export async function openCheckout(page: Page): Promise<Locator> {
-  const chunk = readdirSync(wwwDir).find((f) => f.endsWith('.js') && readFileSync(resolve(wwwDir, f), 'utf8').includes('"app-billing-address-form"'));
-  if (!chunk) throw new Error('no chunk of the checkout screen in the build');
-  // A text, so that the test runner leaves the page's own dynamic import as it is.
-  await page.evaluate(`(async () => {
-    const nav = document.querySelector('ion-nav');
-    const form = await (await fetch('/wp-admin/admin-ajax.php?action=quorvanta-get_checkout_form', { credentials: 'include' })).json();
-    const exports = await import(new URL(${JSON.stringify(chunk)}, document.baseURI).href);
-    const screen = Object.values(exports).find((v) => v?.ɵcmp?.selectors?.[0]?.[0] === 'app-billing-address-form');
-    if (!screen) throw new Error('the checkout screen is not in its chunk');
-    await nav.push(screen, { params: form });
-  })()`);
+  await topPage(page).getByRole('button', { name: 'Cart', exact: true }).click();
+  const cart = await cartScreen(page);
+  await cart.getByRole('button', { name: t('Checkout') }).click();
   await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
   return topPage(page);
 }

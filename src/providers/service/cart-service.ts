@@ -51,7 +51,7 @@ export class CartService {
 
   /** The backend's notice about the coupon, as it came (its HTML is the customer's message). */
   submitCoupon(code: string): Promise<string> {
-    return this.request.postFormText(this.request.actionUrl('apply_coupon'), [['coupon_code', code]]);
+    return this.cart.applyCoupon(code);
   }
 
   removeCoupon(coupons: readonly string[]): Promise<string> {
