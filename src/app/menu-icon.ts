@@ -16,6 +16,7 @@ const PATHS = {
   logOut: 'M10 4H5v16h5M9 12h11M16 8l4 4-4 4',
   personAdd: 'M9 11a3.8 3.8 0 1 0 0-7.6a3.8 3.8 0 1 0 0 7.6zM2.5 20.5c0-3.6 2.9-5.8 6.5-5.8s6.5 2.2 6.5 5.8M19 8v6M16 11h6',
   chevron: 'M6 9l6 6 6-6',
+  language: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zM3 12h18M12 3c2.5 2.4 3.8 5.4 3.8 9s-1.3 6.6-3.8 9M12 3c-2.5 2.4-3.8 5.4-3.8 9s1.3 6.6 3.8 9',
 } as const;
 
 export type MenuIconName = keyof typeof PATHS;

@@ -31,7 +31,7 @@ import { Values } from '../providers/service/values';
     .count {
       position: absolute;
       top: 2px;
-      left: 55%;
+      inset-inline-start: 55%;
       min-width: 17px;
       padding: 2px 4px;
       border-radius: 9px;
