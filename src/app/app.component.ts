@@ -109,6 +109,15 @@ export class MyApp {
     focusScreen(this.nav().nativeElement as HTMLElement);
   }
 
+  /**
+   * While the menu is open it keeps the focus inside itself, so a screen opened from it gets the
+   * focus only once the menu has closed.
+   */
+  protected onMenuClosed(): void {
+    const active = document.activeElement;
+    if (!active || active === document.body || active.closest('ion-menu')) this.onScreenShown();
+  }
+
   protected run(action: AccountAction | HostingAction): void {
     this[action]();
   }
