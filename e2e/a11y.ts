@@ -7,8 +7,23 @@ import { expect } from 'vitest';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
+/**
+ * Waits until no transition is under way (a screen sliding in, an alert fading in), so that colours
+ * are judged as they end up, not halfway. Endless ones (spinners) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** Fails with axe's own words for every serious or critical violation on the page as it stands. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const found = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -50,6 +65,7 @@ const WRAPPERS = 'ion-input, ion-searchbar, ion-textarea, ion-select, ion-item, 
  * shop's own HTML) are left out: they are sized by the sentence they stand in.
  */
 export async function expectTapTargets(page: Page): Promise<void> {
+  await settled(page);
   const small = await page.evaluate(
     ({ selector, wrappers, min }) => {
       const seen = new Set<Element>();
