@@ -1,10 +1,17 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectUsable } from './a11y';
-import { catalogShop, openCategory, productItem, t } from './catalog-steps';
+import { catalogShop, openCategory, productItem, scrollToEnd, t } from './catalog-steps';
 import { menu, menuEntry, openMenu, pageTitle, shopsFor, topPage } from './harness';
 
 const fresh = shopsFor(catalogShop);
+
+/** Wholly on the phone's screen, as it is scrolled now. */
+async function inView(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const screen = page.viewportSize();
+  return !!box && !!screen && box.y >= 0 && box.y + box.height <= screen.height;
+}
 
 async function homeReady(page: Page): Promise<void> {
   await topPage(page).getByRole('heading', { name: t('Categories') }).waitFor();
@@ -17,6 +24,12 @@ describe('catalogue screens are usable by everyone', () => {
   it('home, and the side menu with its groups open', async () => {
     const { page } = await fresh();
     await homeReady(page);
+    // The first latest products are on the first screen, and the title sits in its middle.
+    const first = topPage(page).locator('app-product-item').first();
+    await first.waitFor();
+    expect(await inView(page, first)).toBe(true);
+    const title = await pageTitle(page).boundingBox();
+    expect(Math.abs((title?.x ?? 0) + (title?.width ?? 0) / 2 - 390 / 2)).toBeLessThan(1);
     await expectUsable(page, 'home');
 
     await openMenu(page);
@@ -55,7 +68,7 @@ describe('catalogue screens are usable by everyone', () => {
     await expectUsable(page, 'filter panel');
   });
 
-  it('a product, with the option alert open', async () => {
+  it('a product, with the option alert open, and its bar at the bottom', async () => {
     const { page } = await fresh();
     await homeReady(page);
     await openCategory(page, 'Phones');
@@ -65,9 +78,23 @@ describe('catalogue screens are usable by everyone', () => {
     await screen.getByRole('heading', { name: t('Reviews') }).waitFor();
     await expectUsable(page, 'product');
 
-    await screen.getByRole('button', { name: t('Add To Cart') }).click();
+    const add = screen.getByRole('button', { name: t('Add To Cart') });
+    await add.click();
     await page.getByRole('alertdialog').waitFor();
     await expectUsable(page, 'product with alert');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+    // The chooser marks what cannot be bought; choosing it shows the marker by the button, and
+    // quantity and button stay in reach at the end of the longest description too.
+    await screen.getByRole('radio', { name: `BLUE - 256GB - $799.00 (${t('Out Of Stock')})` }).click();
+    const marker = screen.locator('ion-footer').getByText(t('No Stock'));
+    await marker.waitFor();
+    await screen.getByRole('button', { name: t('Read more') }).click();
+    await scrollToEnd(page);
+    for (const control of [add, marker, screen.getByLabel(t('Quantity'))]) expect(await inView(page, control)).toBe(true);
+    await screen.getByRole('radio', { name: 'SILVER - 128GB - $699.00' }).click();
+    await marker.waitFor({ state: 'detached' });
   });
 
   it('search, with results in both layouts', async () => {

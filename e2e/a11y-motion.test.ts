@@ -55,6 +55,26 @@ describe('banner slider', () => {
     else expect(await currentBanner(page)).toBe(before);
   });
 
+  it('right to left, moves on towards the left', async () => {
+    const { page } = await fresh({
+      prepare: async ({ context, page }) => {
+        await context.addInitScript(() => localStorage.setItem('zentrivo.language', 'arabic'));
+        await page.clock.install();
+      },
+    });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await slider(page).locator('img').first().waitFor();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 10);
+    const before = await currentBanner(page);
+    await page.clock.runFor(INTERVAL);
+    const after = (before + 1) % 3;
+    await expect.poll(() => currentBanner(page)).toBe(after);
+    // The next banner comes in from the left: the strip scrolls to negative offsets.
+    const strip = slider(page).getByRole('group');
+    await expect.poll(() => strip.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(-after);
+  });
+
   it('never moves, and offers no pause, when the system asks for less motion', async () => {
     const { page } = await fresh({
       prepare: async ({ page }) => {
