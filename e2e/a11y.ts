@@ -91,8 +91,67 @@ export async function expectTapTargets(page: Page): Promise<void> {
   expect.soft(small, 'controls under 44 × 44 px').toEqual([]);
 }
 
-/** Both checks, for a screen as it stands. */
+// Pictures that carry meaning without text: axe judges only text, so these are measured here.
+const ICONS = 'ion-icon, app-menu-icon, app-star-row .star, app-wishlist-heart path';
+
+/**
+ * Fails listing every visible icon (stars included) under 3:1 against what it stands on. Icons
+ * over a picture or a gradient are left out: there is no one colour to measure against.
+ */
+export async function expectIconContrast(page: Page): Promise<void> {
+  await settled(page);
+  const faint = await page.evaluate((selector) => {
+    const rgba = (text: string): number[] | undefined => {
+      const hex = /^\s*#([0-9a-f]{6})\s*$/i.exec(text);
+      if (hex) return [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16)).concat(1);
+      const m = /^\s*rgba?\(([^)]+)\)\s*$/.exec(text);
+      if (!m) return undefined;
+      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    /** The colour under an element, or undefined over a picture or a gradient. */
+    const backdrop = (el: Element): number[] | undefined => {
+      const layers: number[][] = [];
+      for (let at: Element | null = parentOf(el); at; at = parentOf(at)) {
+        const style = getComputedStyle(at);
+        if (style.backgroundImage !== 'none' || at.tagName === 'IMG' || at.querySelector(':scope > img')) return undefined;
+        // Ionic paints its bars, items and contents from a --background of their own.
+        const colour = rgba(style.getPropertyValue('--background')) ?? rgba(style.backgroundColor);
+        if (colour && colour[3] > 0) {
+          layers.push(colour);
+          if (colour[3] >= 1) break;
+        }
+      }
+      let under = [255, 255, 255];
+      for (const [r, g, b, a] of layers.reverse()) under = [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a)];
+      return under;
+    };
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (!(el as HTMLElement).checkVisibility?.({ checkVisibilityCSS: true, checkOpacity: true }) && el.tagName !== 'path') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      const ink = rgba(el.tagName === 'path' ? style.stroke : style.color);
+      const under = backdrop(el);
+      if (!ink || !under || ink[3] === 0) continue;
+      const [a, b] = [luminance(ink), luminance(under)];
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < 3) out.push(`${el.tagName.toLowerCase()}.${(el.getAttribute('class') ?? '').split(' ')[0]} ${ratio.toFixed(2)}:1`);
+    }
+    return [...new Set(out)];
+  }, ICONS);
+  expect.soft(faint, 'icons under 3:1').toEqual([]);
+}
+
+/** Every check, for a screen as it stands. */
 export async function expectUsable(page: Page, label: string): Promise<void> {
   await expectAccessible(page, label);
   await expectTapTargets(page);
+  await expectIconContrast(page);
 }
