@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 
 /*
  * Line icons for the side menu, drawn on a 24-unit grid. The menu is part of start-up; ion-icon
@@ -21,9 +21,12 @@ const PATHS = {
 
 export type MenuIconName = keyof typeof PATHS;
 
+/** Icons that point one way; right to left they point the other. */
+const DIRECTIONAL: ReadonlySet<MenuIconName> = new Set(['logIn', 'logOut']);
+
 @Component({
   selector: 'app-menu-icon',
-  template: `<svg viewBox="0 0 24 24" aria-hidden="true"><path [attr.d]="paths[name()]" /></svg>`,
+  template: `<svg viewBox="0 0 24 24" aria-hidden="true" [class.directional]="directional()"><path [attr.d]="paths[name()]" /></svg>`,
   styles: `
     :host {
       display: inline-flex;
@@ -39,9 +42,13 @@ export type MenuIconName = keyof typeof PATHS;
       stroke-linecap: round;
       stroke-linejoin: round;
     }
+    :host-context([dir='rtl']) .directional {
+      transform: scaleX(-1);
+    }
   `,
 })
 export class MenuIcon {
   readonly name = input.required<MenuIconName>();
   protected readonly paths = PATHS;
+  protected readonly directional = computed(() => DIRECTIONAL.has(this.name()));
 }
