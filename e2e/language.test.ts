@@ -44,6 +44,9 @@ describe('language', () => {
     await topPage(page).getByRole('heading', { name: inArabic('Categories') }).waitFor();
     expect(await documentLanguage(page)).toEqual({ dir: 'rtl', lang: 'ar' });
     expect(await menuEntry(page, inArabic('Home')).count()).toBe(1);
+    // Icon-only buttons are named in the chosen language too.
+    expect(inArabic('Cart')).not.toBe('Cart');
+    await topPage(page).getByRole('button', { name: inArabic('Cart') }).waitFor();
     expect(asked).toEqual(['english', 'arabic']);
     await expectAccessible(page, 'home in Arabic');
 
