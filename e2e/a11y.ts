@@ -9,16 +9,21 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
 /**
  * Waits until no transition is under way (a screen sliding in, an alert fading in), so that colours
- * are judged as they end up, not halfway. Endless ones (spinners) do not count.
+ * are judged as they end up, not halfway. Endless ones (spinners) do not count. A pushed screen is
+ * shown before its transition starts, so the stack itself must show one screen, fully opaque.
  */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
+      page.evaluate(() => {
+        const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        const shown = Array.from(document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)'));
+        const top = shown[shown.length - 1];
+        const still = shown.length <= 1 && !top?.classList.contains('ion-page-invisible') && (!top || getComputedStyle(top).opacity === '1');
+        return running.length === 0 && still;
+      }),
     )
-    .toBe(0);
+    .toBe(true);
 }
 
 /** Fails with axe's own words for every serious or critical violation on the page as it stands. */
