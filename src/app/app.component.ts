@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { hostingLink, settings } from '../settings';
 import { Device } from '../platform/device';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -15,11 +15,13 @@ import { OutsideBrowser } from '../platform/outside-browser';
 import { Service } from '../providers/service/service';
 import { Values } from '../providers/service/values';
 import { CartToastHost } from '../components/cart-toast-host';
+import { Language } from './language';
 import { MenuIcon, type MenuIconName } from './menu-icon';
+import { focusScreen } from './screen-focus';
 import { Navigation, type NavElement } from './navigation';
 import type { RouteName } from './pages';
 
-type AccountAction = 'login' | 'register' | 'search' | 'cart' | 'wishlist' | 'address' | 'order' | 'contact' | 'logout';
+type AccountAction = 'login' | 'register' | 'search' | 'cart' | 'wishlist' | 'address' | 'order' | 'contact' | 'language' | 'logout';
 type HostingAction = 'webHostingPage' | 'wordpressHosting' | 'dedicatedServers';
 
 interface AccountEntry {
@@ -40,6 +42,7 @@ const ACCOUNT_ENTRIES: readonly AccountEntry[] = [
   { key: 'Address', icon: 'location', action: 'address', shown: 'signedIn' },
   { key: 'Orders', icon: 'receipt', action: 'order', shown: 'signedIn' },
   { key: 'Contact Us', icon: 'mail', action: 'contact', shown: 'always' },
+  { key: 'Select Language', icon: 'language', action: 'language', shown: 'always' },
   { key: 'Logout', icon: 'logOut', action: 'logout', shown: 'signedIn' },
 ];
 
@@ -58,7 +61,8 @@ const HOSTING_ENTRIES: readonly { text: string; action: HostingAction }[] = [
 })
 export class MyApp {
   private readonly navigation = inject(Navigation);
-  private readonly translate = inject(TranslateService);
+  private readonly languages = inject(Language);
+  private readonly injector = inject(Injector);
   private readonly device = inject(Device);
   private readonly outside = inject(OutsideBrowser);
   private readonly log = inject(DiagnosticLog);
@@ -81,8 +85,8 @@ export class MyApp {
   });
 
   constructor() {
-    this.translate.setFallbackLang(settings.defaultLanguage);
-    this.translate.use(settings.defaultLanguage);
+    // The setting's language, or the one the shopper chose last time on this device.
+    this.languages.start();
     afterNextRender(() => {
       this.navigation.attach(this.nav().nativeElement as NavElement);
       void this.navigation.setRoot(this.rootPage);
@@ -100,6 +104,19 @@ export class MyApp {
       // The shell works on without the start-up data: fixed entries and screens stay usable.
       this.log.write('Start-up data did not arrive', error);
     }
+  }
+
+  protected onScreenShown(): void {
+    focusScreen(this.nav().nativeElement as HTMLElement);
+  }
+
+  /**
+   * While the menu is open it keeps the focus inside itself, so a screen opened from it gets the
+   * focus only once the menu has closed.
+   */
+  protected onMenuClosed(): void {
+    const active = document.activeElement;
+    if (!active || active === document.body || active.closest('ion-menu')) this.onScreenShown();
   }
 
   protected run(action: AccountAction | HostingAction): void {
@@ -148,6 +165,13 @@ export class MyApp {
 
   contact(): void {
     void this.navigation.setRoot('ContactPage');
+  }
+
+  /** The list of languages; its code is fetched when it is first opened. */
+  language(): void {
+    import('./language-choice')
+      .then((m) => this.injector.get(m.LanguageChoice).open())
+      .catch((error: unknown) => this.log.write('The language list could not be shown', error));
   }
 
   /** Signs off; the page on screen stays, only the menu and the session change. */

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 
 /*
  * Line icons for the side menu, drawn on a 24-unit grid. The menu is part of start-up; ion-icon
@@ -16,13 +16,17 @@ const PATHS = {
   logOut: 'M10 4H5v16h5M9 12h11M16 8l4 4-4 4',
   personAdd: 'M9 11a3.8 3.8 0 1 0 0-7.6a3.8 3.8 0 1 0 0 7.6zM2.5 20.5c0-3.6 2.9-5.8 6.5-5.8s6.5 2.2 6.5 5.8M19 8v6M16 11h6',
   chevron: 'M6 9l6 6 6-6',
+  language: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zM3 12h18M12 3c2.5 2.4 3.8 5.4 3.8 9s-1.3 6.6-3.8 9M12 3c-2.5 2.4-3.8 5.4-3.8 9s1.3 6.6 3.8 9',
 } as const;
 
 export type MenuIconName = keyof typeof PATHS;
 
+/** Icons that point one way; right to left they point the other. */
+const DIRECTIONAL: ReadonlySet<MenuIconName> = new Set(['logIn', 'logOut']);
+
 @Component({
   selector: 'app-menu-icon',
-  template: `<svg viewBox="0 0 24 24" aria-hidden="true"><path [attr.d]="paths[name()]" /></svg>`,
+  template: `<svg viewBox="0 0 24 24" aria-hidden="true" [class.directional]="directional()"><path [attr.d]="paths[name()]" /></svg>`,
   styles: `
     :host {
       display: inline-flex;
@@ -38,9 +42,13 @@ export type MenuIconName = keyof typeof PATHS;
       stroke-linecap: round;
       stroke-linejoin: round;
     }
+    :host-context([dir='rtl']) .directional {
+      transform: scaleX(-1);
+    }
   `,
 })
 export class MenuIcon {
   readonly name = input.required<MenuIconName>();
   protected readonly paths = PATHS;
+  protected readonly directional = computed(() => DIRECTIONAL.has(this.name()));
 }

@@ -2,6 +2,7 @@ import { Component, booleanAttribute, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 import { Navigation } from './navigation';
@@ -13,10 +14,10 @@ import { Navigation } from './navigation';
  */
 @Component({
   selector: 'app-start-button',
-  imports: [IonButton, IonIcon, IonMenuButton],
+  imports: [IonButton, IonIcon, IonMenuButton, TranslatePipe],
   template: `
     @if (!menu()) {
-      <ion-button class="back" aria-label="Back" (click)="back()">
+      <ion-button class="back" [attr.aria-label]="'Back' | translate" (click)="back()">
         <ion-icon slot="icon-only" name="arrow-back-sharp" aria-hidden="true" />
       </ion-button>
     }

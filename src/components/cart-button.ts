@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { Navigation } from '../app/navigation';
@@ -11,9 +12,9 @@ import { Values } from '../providers/service/values';
 @Component({
   selector: 'app-cart-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonButton, IonIcon],
+  imports: [IonBadge, IonButton, IonIcon, TranslatePipe],
   template: `
-    <ion-button class="cart-button" aria-label="Cart" (click)="getCart()">
+    <ion-button class="cart-button" [attr.aria-label]="'Cart' | translate" (click)="getCart()">
       <ion-icon slot="icon-only" name="cart" aria-hidden="true" />
       @if (values.count() !== 0) {
         <ion-badge class="count" color="light">{{ values.count() }}</ion-badge>
@@ -31,7 +32,7 @@ import { Values } from '../providers/service/values';
     .count {
       position: absolute;
       top: 2px;
-      left: 55%;
+      inset-inline-start: 55%;
       min-width: 17px;
       padding: 2px 4px;
       border-radius: 9px;

@@ -20,8 +20,9 @@ import { amountValue, starCells } from '../catalog/display-rules';
       gap: 1px;
       line-height: 1;
       font-size: 15px;
-      --star-on: #f5a623;
-      --star-off: #d5d9df;
+      // Both at least 3:1 against white and the grey surfaces, as icons must be.
+      --star-on: #c96a00;
+      --star-off: #848c98;
     }
     .full {
       color: var(--star-on);

@@ -3,11 +3,11 @@ import { UpperCasePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -41,7 +41,7 @@ import { RelatedStrip } from './related-strip';
   selector: 'app-product',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
+    IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
     IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, PictureSlider, StarRow, StockMarker,
     WishlistHeart, ProductReviews, RelatedStrip,
   ],
@@ -76,6 +76,8 @@ export class ProductPage implements OnInit {
   protected readonly onSale = computed(() => isOnSale(this.product()));
   protected readonly discount = computed(() => discountPercent(this.product()?.regular_price, this.product()?.sale_price));
   protected readonly soldOut = computed(() => outOfStock(this.product()));
+  /** Per chooser entry: its variation cannot be bought now. */
+  protected readonly choiceSoldOut = computed(() => this.choices().map((c) => outOfStock(chosenVariation(this.product(), c))));
   protected readonly showRating = computed(() => hasRating(this.product()?.average_rating));
   protected readonly canAdd = computed(() => !this.disableSubmit() && !this.soldOut() && wholeQuantity(this.quantity()) !== undefined);
 

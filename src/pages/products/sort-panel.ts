@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -18,16 +17,15 @@ export function sortKeys(choice: number): { order: 'asc' | 'desc'; orderby: 'dat
 @Component({
   selector: 'app-sort-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup, TranslatePipe],
+  imports: [IonButton, IonItem, IonListHeader, IonRadio, IonRadioGroup, TranslatePipe],
   template: `
-    <ion-list lines="full">
-      <ion-list-header><h2 class="title">{{ 'Sort' | translate }}</h2></ion-list-header>
-      <ion-radio-group [value]="sort()" (ionChange)="onChange($event)">
-        <ion-item><ion-radio [value]="0" justify="space-between">{{ 'Default' | translate }}</ion-radio></ion-item>
-        <ion-item><ion-radio [value]="1" justify="space-between">{{ 'Name' | translate }} (A - Z)</ion-radio></ion-item>
-        <ion-item><ion-radio [value]="2" justify="space-between">{{ 'Name' | translate }} (Z - A)</ion-radio></ion-item>
-      </ion-radio-group>
-    </ion-list>
+    <ion-list-header><h2 class="title" id="sort-title">{{ 'Sort' | translate }}</h2></ion-list-header>
+    <!-- The choices sit in the radio group alone: a list around them would hold radios, not items. -->
+    <ion-radio-group aria-labelledby="sort-title" [value]="sort()" (ionChange)="onChange($event)">
+      <ion-item lines="full"><ion-radio [value]="0" justify="space-between">{{ 'Default' | translate }}</ion-radio></ion-item>
+      <ion-item lines="full"><ion-radio [value]="1" justify="space-between">{{ 'Name' | translate }} (A - Z)</ion-radio></ion-item>
+      <ion-item lines="full"><ion-radio [value]="2" justify="space-between">{{ 'Name' | translate }} (Z - A)</ion-radio></ion-item>
+    </ion-radio-group>
     <ion-button class="cancel" expand="block" color="medium" fill="outline" (click)="cancelSort.emit()">{{ 'Cancel' | translate }}</ion-button>
   `,
   styles: `
