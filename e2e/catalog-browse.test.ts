@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, shopsFor, pageTitle, topPage, type Shop } from './harness';
+import { alertText, dismissAlert, shopsFor, topPage, type Shop } from './harness';
 import { badge, catalogShop, gate, loadMore, openCategory, productItem, productNames, scrollToEnd, t } from './catalog-steps';
 
 const fresh = shopsFor(catalogShop);

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /*
  * Line icons for the side menu, drawn on a 24-unit grid. The menu is part of start-up; ion-icon
@@ -22,6 +22,7 @@ export type MenuIconName = keyof typeof PATHS;
 
 @Component({
   selector: 'app-menu-icon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<svg viewBox="0 0 24 24" aria-hidden="true"><path [attr.d]="paths[name()]" /></svg>`,
   styles: `
     :host {
