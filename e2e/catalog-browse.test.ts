@@ -122,12 +122,13 @@ describe('category browsing', () => {
 
   it('offers to try again when the first list does not come, instead of spinning for good', async () => {
     let fail = true;
-    const s = await fresh({
+    // The refused request is the browser's own console line; nothing else may go wrong.
+    const { page } = await fresh({
+      expectErrors: [/ERR_CONNECTION_RESET/],
       prepare: async ({ page }) => {
         await page.route('**/wp-json/wc/v2/products?*', (route) => (fail ? route.abort('connectionreset') : route.continue()));
       },
     });
-    const { page } = s;
     await topPage(page).locator('.tile', { hasText: 'WEARABLES' }).click();
     const list = topPage(page);
     await expect.poll(() => list.locator('.failed p').innerText()).toBe(t('The products could not be loaded.'));
@@ -135,8 +136,6 @@ describe('category browsing', () => {
     fail = false;
     await list.locator('.failed ion-button').click();
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Watch 3', 'Zentrivo Fit Band']);
-    // The refused request is the browser's own console line; nothing else went wrong.
-    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !e.includes('ERR_CONNECTION_RESET')));
   });
 
   it('adds a simple product from the list and steps it', async () => {

@@ -37,8 +37,8 @@ describe('product', () => {
   });
 
   it('shows the refusal of an addition, and never leaves the button disabled', async () => {
-    const s = await fresh();
-    const { page } = s;
+    // The cut-off request is the browser's own console line; nothing else may go wrong.
+    const { page } = await fresh({ expectErrors: [/ERR_CONNECTION_RESET/] });
     await openCategory(page, 'Laptops');
     await productItem(page, 'Zentrivo Vortex 17 Gaming Laptop').locator('.names').click();
     const screen = topPage(page);
@@ -57,8 +57,6 @@ describe('product', () => {
     await add.click();
     await expect.poll(() => disabled(add)).toBe(false);
     expect(await badge(page)).toBe('');
-    // The failed request is the browser's own console line; nothing else went wrong.
-    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !e.includes('ERR_CONNECTION_RESET')));
   });
 
   it('shows a sale with its discount, reviews with avatars, and the description without its active parts', async () => {

@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, shopsFor, openShop, pageTitle, topPage } from './harness';
+import { afterReply, alertText, dismissAlert, shopsFor, openShop, pageTitle, topPage } from './harness';
 import { badge, gate, loadMore, productItem, productNames, t } from './catalog-steps';
 
 const fresh = shopsFor();
@@ -24,13 +24,12 @@ async function searchScreen(opts?: Parameters<typeof openShop>[1]) {
 describe('search', () => {
   it('sends nothing until the text changes, then shows what matches, or says nothing does', async () => {
     const { page, bar, searches } = await searchScreen();
-    await page.waitForTimeout(300);
-    expect(searches).toEqual([]);
     expect(await topPage(page).locator('ion-content app-product-item, ion-content h3').count()).toBe(0);
 
     await bar.fill('Buds');
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Buds Pro']);
     expect(await topPage(page).getByText(t('Search Results')).count()).toBe(1);
+    // The first search is the typed text's: opening the screen sent none.
     expect(searches.map((q) => [q.get('search'), q.get('page')])).toEqual([['Buds', '1']]);
 
     // The grid's marker has its own key, with a small s.
@@ -59,8 +58,7 @@ describe('search', () => {
     await bar.fill('Nova');
     await bar.fill('Buds');
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Buds Pro']);
-    late.release();
-    await page.waitForTimeout(500);
+    await afterReply(page, (url) => isSearch(url) && url.searchParams.get('search') === 'Nova', () => late.release());
     expect(await bar.inputValue()).toBe('Buds');
     expect(await productNames(page)).toEqual(['Zentrivo Buds Pro']);
   });
