@@ -3,6 +3,7 @@
  * parsed JSON: every field may be absent, and ids may come as numbers or as their text.
  */
 import type { CategoryListReply, CategoryRecord } from '../providers/service/service-replies';
+import { sameId } from '../providers/service/values';
 import type { ShownProduct } from './display-rules';
 
 export interface ProductImage {
@@ -75,16 +76,6 @@ export interface CategoryPageParams {
 export interface ProductPageParams {
   id: number | string;
   name?: string;
-}
-
-function numeric(value: unknown): number {
-  return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-}
-
-/** Ids compare by numeric value, "15" and 15 alike. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const x = numeric(a);
-  return Number.isFinite(x) && x === numeric(b);
 }
 
 /** The categories whose `parent` is the given id, in reply order. */

@@ -58,11 +58,11 @@ export class Home {
     });
   }
 
-  getSearch(): void {
+  protected getSearch(): void {
     void this.navigation.push('SearchPage');
   }
 
-  getCategory(category: CategoryRecord): void {
+  protected getCategory(category: CategoryRecord): void {
     this.categoryParams = { id: category.id, slug: category.slug, name: category.name, categories: this.service.categories() };
     void this.navigation.push('ProductsPage', this.categoryParams);
   }

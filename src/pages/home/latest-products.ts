@@ -49,15 +49,15 @@ export class LatestProducts {
   protected readonly values = inject(Values);
   protected readonly latestProducts = computed(() => listOf<CatalogProduct>(this.service.products()?.products));
 
-  getProduct(product: CatalogProduct): void {
+  protected getProduct(product: CatalogProduct): void {
     void this.navigation.push('ProductPage', productPageParams(product));
   }
 
-  addToWishlist(id: number | string): void {
+  protected addToWishlist(id: number | string): void {
     void this.hearts.addFromCard(id, (i) => this.service.addToWishlist(i));
   }
 
-  removeFromWishlist(id: number | string): void {
+  protected removeFromWishlist(id: number | string): void {
     void this.hearts.remove(id, (i) => this.service.deleteItem(i));
   }
 }

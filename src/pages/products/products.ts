@@ -98,17 +98,17 @@ export class ProductsPage implements OnInit {
     this.list.replace(request).catch(() => undefined);
   }
 
-  onInput(text: string): void {
+  protected onInput(text: string): void {
     this.q.set(text);
     this.filter = { ...this.filter, 'filter[q]': text };
     this.reload((page) => this.categoryService.search({ ...this.filter, page }).then((reply) => listOf<CatalogProduct>(reply?.products)));
   }
 
-  onCancel(): void {
+  protected onCancel(): void {
     // Emptying the bar is a change of its text, which searches by itself.
   }
 
-  doInfinite(event: Event): void {
+  protected doInfinite(event: Event): void {
     const loader = (event as unknown as LoadEvent).target;
     this.list
       .more((page) => this.categoryService.loadMore({ ...this.filter, page }))
@@ -116,64 +116,64 @@ export class ProductsPage implements OnInit {
       .finally(() => void loader.complete());
   }
 
-  getCategory(category: CategoryRecord): void {
+  protected getCategory(category: CategoryRecord): void {
     void this.navigation.push('ProductsPage', { id: category.id, slug: category.slug, name: category.name, categories: this.categories() });
   }
 
-  getProduct(product: CatalogProduct): void {
+  protected getProduct(product: CatalogProduct): void {
     void this.navigation.push('ProductPage', productPageParams(product));
   }
 
-  getSortFilter(): void {
+  protected getSortFilter(): void {
     this.showSortFilters.set(true);
     this.list.has_more_items.set(false);
   }
 
-  cancelSort(): void {
+  protected cancelSort(): void {
     this.showSortFilters.set(false);
     this.list.has_more_items.set(true);
   }
 
-  changeFilter(choice: number): void {
+  protected changeFilter(choice: number): void {
     this.showSortFilters.set(false);
     this.sort.set(choice);
     this.filter = { ...this.filter, ...sortKeys(choice) };
     this.reload((page) => this.categoryService.load({ ...this.filter, page }));
   }
 
-  getFilter(): void {
+  protected getFilter(): void {
     this.showFilters.set(true);
     this.list.has_more_items.set(false);
   }
 
-  cancel(): void {
+  protected cancel(): void {
     this.showFilters.set(false);
     this.list.has_more_items.set(true);
   }
 
-  applyFilter(): void {
+  protected applyFilter(): void {
     this.showFilters.set(false);
     const { lower, upper } = this.price();
     this.filter = { ...this.filter, min_price: lower, max_price: upper };
     this.reload((page) => this.categoryService.load({ ...this.filter, page }));
   }
 
-  clearAll(): void {
+  protected clearAll(): void {
     this.showFilters.set(false);
     const { min_price: _min, max_price: _max, ...rest } = this.filter;
     this.filter = rest;
     this.fullLoad();
   }
 
-  setListView(): void {
+  protected setListView(): void {
     this.values.listview.set(true);
   }
 
-  setGridView(): void {
+  protected setGridView(): void {
     this.values.listview.set(false);
   }
 
-  addToCart(product: CatalogProduct): void {
+  protected addToCart(product: CatalogProduct): void {
     if (product.type === 'variable') {
       void this.navigation.push('ProductPage', productPageParams(product));
       return;
@@ -181,19 +181,19 @@ export class ProductsPage implements OnInit {
     this.categoryService.addToCart([['product_id', product.id], ['quantity', this.quantity]]).catch(() => undefined);
   }
 
-  deleteFromCart(id: number | string): void {
+  protected deleteFromCart(id: number | string): void {
     this.categoryService.deleteFromCart(id).catch(() => undefined);
   }
 
-  updateToCart(id: number | string): void {
+  protected updateToCart(id: number | string): void {
     this.categoryService.updateToCart(id).catch(() => undefined);
   }
 
-  addToWishlist(id: number | string): void {
+  protected addToWishlist(id: number | string): void {
     void this.hearts.addFromCard(id, (i) => this.categoryService.addToWishlist(i));
   }
 
-  removeFromWishlist(id: number | string): void {
+  protected removeFromWishlist(id: number | string): void {
     void this.hearts.remove(id, (i) => this.categoryService.deleteItem(i));
   }
 }

@@ -49,14 +49,14 @@ export class SearchPage {
     addIcons({ gridOutline, listOutline });
   }
 
-  onInput(text: string): void {
+  protected onInput(text: string): void {
     this.filter = { ...this.filter, search: text };
     const filter = this.filter;
     // A failed search shows nothing; the results shown stay.
     this.list.replace((page) => this.searchService.getSearch({ page, ...filter })).catch(() => undefined);
   }
 
-  doInfinite(event: Event): void {
+  protected doInfinite(event: Event): void {
     const loader = (event as unknown as LoadEvent).target;
     const filter = this.filter;
     this.list
@@ -65,11 +65,11 @@ export class SearchPage {
       .finally(() => void loader.complete());
   }
 
-  getProduct(product: CatalogProduct): void {
+  protected getProduct(product: CatalogProduct): void {
     void this.navigation.push('ProductPage', productPageParams(product));
   }
 
-  addToCart(product: CatalogProduct): void {
+  protected addToCart(product: CatalogProduct): void {
     if (product.type === 'variable') {
       void this.navigation.push('ProductPage', productPageParams(product));
       return;
@@ -77,27 +77,23 @@ export class SearchPage {
     this.searchService.addToCart([['product_id', product.id], ['quantity', this.quantity]]).catch(() => undefined);
   }
 
-  deleteFromCart(id: number | string): void {
+  protected deleteFromCart(id: number | string): void {
     this.searchService.deleteFromCart(id).catch(() => undefined);
   }
 
-  setListView(): void {
+  protected setListView(): void {
     this.values.listview.set(true);
   }
 
-  setGridView(): void {
+  protected setGridView(): void {
     this.values.listview.set(false);
   }
 
-  addToWishlist(id: number | string): void {
+  protected addToWishlist(id: number | string): void {
     void this.hearts.addFromCard(id, (i) => this.searchService.addToWishlist(i));
   }
 
-  removeFromWishlist(id: number | string): void {
+  protected removeFromWishlist(id: number | string): void {
     void this.hearts.remove(id, (i) => this.searchService.deleteItem(i));
-  }
-
-  getCart(): void {
-    void this.navigation.push('CartPage');
   }
 }

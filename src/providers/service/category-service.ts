@@ -23,8 +23,9 @@ export class CategoryService {
     return this.request.getJson(this.config.setUrl('GET', '/wp-json/wc/v2/products?', filter));
   }
 
+  /** The next page of the same list: the filter carries the page. */
   loadMore(filter: QueryFilter): Promise<CatalogProduct[]> {
-    return this.request.getJson(this.config.setUrl('GET', '/wp-json/wc/v2/products?', filter));
+    return this.load(filter);
   }
 
   /** The REST v3 list, which reads `filter[q]`; the reply's `products` is the list. */
