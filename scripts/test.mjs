@@ -37,7 +37,10 @@ const checks = {
   typecheck: step('type check', 'npm', ['run', '--silent', 'typecheck']),
   lint: step('lint', 'npm', ['run', '--silent', 'lint']),
 };
-const suites = [['unit', 'vitest.config.ts']];
+const suites = [
+  ['unit', 'vitest.config.ts'],
+  ['browser', 'vitest.browser.config.ts'],
+];
 const statuses = suites.map(([name, config]) => vitest(config, name));
 const buildStatus = step('web build', 'npm', ['run', '--silent', 'build']);
 if (buildStatus === 0) {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../testing/demo-store';
 import { Service } from '../providers/service/service';
 import { SearchService } from '../providers/service/search-service';
-import type { CatalogProduct } from './catalog-records';
-import { gatedFetch, type SentRequest } from './gated-fetch';
+import type { CatalogProduct } from '../providers/service/catalog-replies';
+import { gatedFetch, type SentRequest } from '../testing/gated-fetch';
 import { PagedList } from './paged-list';
 
 let store: RunningStore;

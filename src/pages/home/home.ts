@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
-import type { CategoryPageParams } from '../../catalog/catalog-records';
+import type { CategoryPageParams } from '../../catalog/page-params';
 import { CartButton } from '../../components/cart-button';
 import { PictureSlider } from '../../components/picture-slider';
 import { Service, type CategoryRecord } from '../../providers/service/service';

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { listOf, productPageParams, type CatalogProduct } from '../../catalog/catalog-records';
+import { listOf, type CatalogProduct } from '../../providers/service/catalog-replies';
+import { productPageParams } from '../../catalog/page-params';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
 import { ProductItem } from '../../components/product-item';
 import { Service } from '../../providers/service/service';

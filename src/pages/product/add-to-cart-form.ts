@@ -1,5 +1,5 @@
 import { amountFormat } from '../../catalog/display-rules';
-import type { CatalogProduct, VariationRecord } from '../../catalog/catalog-records';
+import type { CatalogProduct, VariationRecord } from '../../providers/service/catalog-replies';
 import { sameId } from '../../providers/service/values';
 import type { FormPairs } from '../../providers/service/request';
 

@@ -3,7 +3,7 @@ import { Config, type QueryFilter } from './config';
 import { StoreRequest, type FormPairs } from './request';
 import { CartRequests, type AddToCartReply } from './cart-requests';
 import { WishlistRequests } from './wishlist-requests';
-import type { CatalogProduct } from '../../catalog/catalog-records';
+import type { CatalogProduct } from './catalog-replies';
 
 /** An attribute of the shop (`/wp-json/wc/v2/products/attributes`); only `id` is read. */
 export interface AttributeRecord {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserBundle } from './bundle';
-import { launchChromium } from '../src/testing/chromium';
+import { browserBundle } from '../testing/browser-bundle';
+import { launchChromium } from '../testing/chromium';
 
 // The one cleaning step for the shop's HTML, run where it runs in the app: in Chromium's DOM.
 let browser: Browser;
