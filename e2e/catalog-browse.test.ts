@@ -72,8 +72,11 @@ describe('category browsing', () => {
 
     await list.getByRole('button', { name: t('Sort') }).click();
     await list.locator('ion-radio', { hasText: `${t('Name')} (A - Z)` }).click();
-    await expect.poll(() => productNames(page)).toEqual([...(await productNames(page))].sort());
+    // The phones by name, as the sorted reply has them (a list still drawing has blank names).
+    const byName = ['Refurbished Nova S9', 'Zentrivo Flip Fold', 'Zentrivo Nova X1', 'Zentrivo Nova X1 Mini', 'Zentrivo Nova X1 Pro', 'Zentrivo Pulse 5', 'Zentrivo Pulse 5 Lite', 'Zentrivo Rugged R2', 'Zentrivo Tock'];
+    await expect.poll(() => productNames(page)).toEqual(byName);
     const sorted = await productNames(page);
+    expect(sorted).toEqual([...sorted].sort());
     expect(sorted[0]).toBe('Refurbished Nova S9');
     expect(sent.at(-1)?.get('orderby')).toBe('title');
     expect(sent.at(-1)?.get('order')).toBe('asc');

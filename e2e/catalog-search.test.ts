@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { afterReply, alertText, dismissAlert, shopsFor, openShop, pageTitle, topPage } from './harness';
+import { afterReply, alertText, button, dismissAlert, shopsFor, openShop, pageTitle, topPage } from './harness';
 import { badge, gate, loadMore, productItem, productNames, t } from './catalog-steps';
 
 const fresh = shopsFor();
@@ -88,24 +88,24 @@ describe('search', () => {
   it('adds and takes out a simple product, sends a variable one to its screen, and warns a signed-out heart', async () => {
     const { page, bar } = await searchScreen();
     await bar.fill('Mini');
-    await productItem(page, 'Zentrivo Boom Mini Speaker').waitFor();
+    const speaker = productItem(page, 'Zentrivo Boom Mini Speaker');
+    await speaker.waitFor();
 
     // A heart while signed out warns.
-    await productItem(page, 'Zentrivo Slate Mini').locator('app-wishlist-heart button').click();
+    await productItem(page, 'Zentrivo Slate Mini').getByRole('button', { name: t('Wishlist') }).click();
     expect(await alertText(page)).toEqual({ title: 'Warning', message: 'You must login to add product to wishlist' });
     await dismissAlert(page);
 
     // The list layout chosen here is the product lists' layout too.
-    await topPage(page).locator('ion-button.layout').click();
-    const speaker = productItem(page, 'Zentrivo Boom Mini Speaker');
+    await button(page, 'List').click();
     await expect.poll(() => speaker.evaluate((el) => el.classList.contains('row'))).toBe(true);
-    await speaker.locator('button.add').click();
+    await speaker.getByRole('button', { name: t('Add'), exact: true }).click();
     await expect.poll(() => badge(page)).toBe('1');
-    await speaker.locator('button.minus').click();
+    await speaker.getByRole('button', { name: '−' }).click();
     await expect.poll(() => badge(page)).toBe('');
-    await expect.poll(() => speaker.locator('button.add').count()).toBe(1);
+    await speaker.getByRole('button', { name: t('Add'), exact: true }).waitFor();
 
-    await productItem(page, 'Zentrivo Nova X1 Mini').locator('button.add').click();
+    await productItem(page, 'Zentrivo Nova X1 Mini').getByRole('button', { name: t('Add'), exact: true }).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Nova X1 Mini');
     expect(await badge(page)).toBe('');
   });

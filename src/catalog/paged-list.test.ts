@@ -53,6 +53,9 @@ describe('a search list', () => {
     expect(pagesAsked.slice(0, 3)).toEqual(['1', '2', '3']);
     // Paging ends on the first empty page, which is asked for once.
     expect(new Set(pagesAsked).size).toBe(pagesAsked.length);
+    // A late scroll on the ended list asks for nothing.
+    expect(await more('o')).toBe(false);
+    expect(fetch.sent.filter(searchOf('o'))).toHaveLength(pagesAsked.length);
 
     const lateMore = fetch.hold(searchOf('o'));
     list.has_more_items.set(true);
