@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, shopsFor, topPage, type Shop } from './harness';
+import { alertText, button, dismissAlert, field, shopsFor, topPage, type Shop } from './harness';
 import { badge, catalogShop, gate, loadMore, openCategory, productItem, productNames, scrollToEnd, t } from './catalog-steps';
 
 const fresh = shopsFor(catalogShop);
@@ -82,8 +82,8 @@ describe('category browsing', () => {
     expect(sent.at(-1)?.get('order')).toBe('asc');
     expect(sent.at(-1)?.get('attribute')).toBe('1');
 
-    await list.locator('ion-button.funnel').click();
-    const upper = list.locator('ion-input.upper input');
+    await button(page, 'Filters').click();
+    const upper = field(page, 'Highest price');
     await expect.poll(() => upper.inputValue()).toBe('1899');
     // Typing a bound moves its knob ...
     await upper.fill('400');
@@ -92,13 +92,13 @@ describe('category browsing', () => {
     const lowerKnob = list.locator('ion-range').locator('.range-knob-handle').first();
     await lowerKnob.focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
-    await expect.poll(() => list.locator('ion-input.lower input').inputValue()).toBe('5');
+    await expect.poll(() => field(page, 'Lowest price').inputValue()).toBe('5');
     await list.getByRole('button', { name: t('Apply').toUpperCase() }).click();
     await expect.poll(() => sent.at(-1)?.get('max_price')).toBe('400');
     expect(sent.at(-1)?.get('min_price')).toBe('5');
     await expect.poll(() => productNames(page)).toEqual(['Refurbished Nova S9', 'Zentrivo Pulse 5', 'Zentrivo Pulse 5 Lite', 'Zentrivo Rugged R2', 'Zentrivo Tock']);
 
-    await list.locator('ion-button.funnel').click();
+    await button(page, 'Filters').click();
     await list.getByRole('button', { name: t('Clear') }).click();
     await expect.poll(() => productNames(page).then((n) => n.length)).toBe(9);
     expect(sent.at(-1)?.has('max_price')).toBe(false);
@@ -119,7 +119,7 @@ describe('category browsing', () => {
     expect(sent.slice(1).every((q) => q.get('attribute') === '1')).toBe(true);
 
     // Layout switch: one choice for every list.
-    await list.locator('ion-button.layout').click();
+    await button(page, 'List').click();
     await expect.poll(() => list.locator('app-product-item.row').count()).toBe(12);
   });
 
@@ -137,7 +137,7 @@ describe('category browsing', () => {
     await expect.poll(() => list.locator('.failed p').innerText()).toBe(t('The products could not be loaded.'));
     expect(await list.locator('ion-spinner').count()).toBe(0);
     fail = false;
-    await list.locator('.failed ion-button').click();
+    await button(page, t('Try again')).click();
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Watch 3', 'Zentrivo Fit Band']);
   });
 
@@ -147,11 +147,11 @@ describe('category browsing', () => {
     const speaker = productItem(page, 'Zentrivo Boom Mini Speaker');
     await speaker.getByRole('button', { name: t('Add').toUpperCase() }).or(speaker.locator('button.add')).click();
     await expect.poll(() => badge(page)).toBe('1');
-    await speaker.locator('button.plus').click();
+    await speaker.getByRole('button', { name: '+' }).click();
     await expect.poll(() => speaker.locator('.qty').innerText()).toBe('2');
     expect(await badge(page)).toBe('2');
-    await speaker.locator('button.minus').click();
-    await speaker.locator('button.minus').click();
+    await speaker.getByRole('button', { name: '−' }).click();
+    await speaker.getByRole('button', { name: '−' }).click();
     await expect.poll(() => speaker.locator('button.add').count()).toBe(1);
     expect(await badge(page)).toBe('');
     // An out-of-stock product cannot be added.

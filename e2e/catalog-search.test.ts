@@ -36,7 +36,7 @@ describe('search', () => {
     await bar.fill('Wired');
     const earphones = productItem(page, 'Zentrivo Wired Earphones');
     await expect.poll(() => earphones.locator('app-stock-marker').textContent()).toBe(t('No stock'));
-    await topPage(page).locator('ion-button.layout').click();
+    await button(page, 'List').click();
     await expect.poll(() => earphones.locator('app-stock-marker').textContent()).toBe(t('No Stock'));
 
     await bar.fill('no such thing at all');
@@ -114,7 +114,7 @@ describe('search', () => {
     const { page, bar } = await searchScreen();
     await bar.fill('Buds');
     await productItem(page, 'Zentrivo Buds Pro').waitFor();
-    await topPage(page).locator('ion-button.layout').click();
+    await button(page, 'List').click();
     await topPage(page).locator('app-start-button ion-button.back').click();
     await topPage(page).locator('.tile', { hasText: 'AUDIO' }).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe('Audio');
