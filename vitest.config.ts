@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'demo-store/test/**/*.test.ts'],
+    // Those run in Chromium, with vitest.browser.config.ts.
+    exclude: ['src/**/*.browser.test.ts', '**/node_modules/**'],
     setupFiles: ['./vitest.setup.ts'],
     pool: 'forks',
     testTimeout: 20000,

@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, shopsFor, pageTitle, topPage, type Shop } from './harness';
+import { alertText, button, dismissAlert, field, shopsFor, topPage, type Shop } from './harness';
 import { badge, catalogShop, gate, loadMore, openCategory, productItem, productNames, scrollToEnd, t } from './catalog-steps';
 
 const fresh = shopsFor(catalogShop);
@@ -72,17 +72,18 @@ describe('category browsing', () => {
 
     await list.getByRole('button', { name: t('Sort') }).click();
     await list.locator('ion-radio', { hasText: `${t('Name')} (A - Z)` }).click();
-    // Judge the list once it is drawn: names read mid-redraw are blank, and blanks sort first.
-    const sortedWhole = (names: string[]) => names.length > 0 && names.every(Boolean) && names.join('\n') === [...names].sort().join('\n');
-    await expect.poll(async () => sortedWhole(await productNames(page))).toBe(true);
+    // The phones by name, as the sorted reply has them (a list still drawing has blank names).
+    const byName = ['Refurbished Nova S9', 'Zentrivo Flip Fold', 'Zentrivo Nova X1', 'Zentrivo Nova X1 Mini', 'Zentrivo Nova X1 Pro', 'Zentrivo Pulse 5', 'Zentrivo Pulse 5 Lite', 'Zentrivo Rugged R2', 'Zentrivo Tock'];
+    await expect.poll(() => productNames(page)).toEqual(byName);
     const sorted = await productNames(page);
+    expect(sorted).toEqual([...sorted].sort());
     expect(sorted[0]).toBe('Refurbished Nova S9');
     expect(sent.at(-1)?.get('orderby')).toBe('title');
     expect(sent.at(-1)?.get('order')).toBe('asc');
     expect(sent.at(-1)?.get('attribute')).toBe('1');
 
-    await list.locator('ion-button.funnel').click();
-    const upper = list.locator('ion-input.upper input');
+    await button(page, 'Filters').click();
+    const upper = field(page, 'Highest price');
     await expect.poll(() => upper.inputValue()).toBe('1899');
     // Typing a bound moves its knob ...
     await upper.fill('400');
@@ -91,13 +92,13 @@ describe('category browsing', () => {
     const lowerKnob = list.locator('ion-range').locator('.range-knob-handle').first();
     await lowerKnob.focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
-    await expect.poll(() => list.locator('ion-input.lower input').inputValue()).toBe('5');
+    await expect.poll(() => field(page, 'Lowest price').inputValue()).toBe('5');
     await list.getByRole('button', { name: t('Apply').toUpperCase() }).click();
     await expect.poll(() => sent.at(-1)?.get('max_price')).toBe('400');
     expect(sent.at(-1)?.get('min_price')).toBe('5');
     await expect.poll(() => productNames(page)).toEqual(['Refurbished Nova S9', 'Zentrivo Pulse 5', 'Zentrivo Pulse 5 Lite', 'Zentrivo Rugged R2', 'Zentrivo Tock']);
 
-    await list.locator('ion-button.funnel').click();
+    await button(page, 'Filters').click();
     await list.getByRole('button', { name: t('Clear') }).click();
     await expect.poll(() => productNames(page).then((n) => n.length)).toBe(9);
     expect(sent.at(-1)?.has('max_price')).toBe(false);
@@ -118,27 +119,26 @@ describe('category browsing', () => {
     expect(sent.slice(1).every((q) => q.get('attribute') === '1')).toBe(true);
 
     // Layout switch: one choice for every list.
-    await list.locator('ion-button.layout').click();
+    await button(page, 'List').click();
     await expect.poll(() => list.locator('app-product-item.row').count()).toBe(12);
   });
 
   it('offers to try again when the first list does not come, instead of spinning for good', async () => {
     let fail = true;
-    const s = await fresh({
+    // The refused request is the browser's own console line; nothing else may go wrong.
+    const { page } = await fresh({
+      expectErrors: [/ERR_CONNECTION_RESET/],
       prepare: async ({ page }) => {
         await page.route('**/wp-json/wc/v2/products?*', (route) => (fail ? route.abort('connectionreset') : route.continue()));
       },
     });
-    const { page } = s;
     await topPage(page).locator('.tile', { hasText: 'WEARABLES' }).click();
     const list = topPage(page);
     await expect.poll(() => list.locator('.failed p').innerText()).toBe(t('The products could not be loaded.'));
     expect(await list.locator('ion-spinner').count()).toBe(0);
     fail = false;
-    await list.locator('.failed ion-button').click();
+    await button(page, t('Try again')).click();
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Watch 3', 'Zentrivo Fit Band']);
-    // The refused request is the browser's own console line; nothing else went wrong.
-    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !e.includes('ERR_CONNECTION_RESET')));
   });
 
   it('adds a simple product from the list and steps it', async () => {
@@ -147,11 +147,11 @@ describe('category browsing', () => {
     const speaker = productItem(page, 'Zentrivo Boom Mini Speaker');
     await speaker.getByRole('button', { name: t('Add').toUpperCase() }).or(speaker.locator('button.add')).click();
     await expect.poll(() => badge(page)).toBe('1');
-    await speaker.locator('button.plus').click();
+    await speaker.getByRole('button', { name: '+' }).click();
     await expect.poll(() => speaker.locator('.qty').innerText()).toBe('2');
     expect(await badge(page)).toBe('2');
-    await speaker.locator('button.minus').click();
-    await speaker.locator('button.minus').click();
+    await speaker.getByRole('button', { name: '−' }).click();
+    await speaker.getByRole('button', { name: '−' }).click();
     await expect.poll(() => speaker.locator('button.add').count()).toBe(1);
     expect(await badge(page)).toBe('');
     // An out-of-stock product cannot be added.

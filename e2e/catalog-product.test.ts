@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { mediumDateTime } from '../src/catalog/display-rules';
-import { alertText, dismissAlert, shopsFor, pageTitle, topPage } from './harness';
+import { alertText, dismissAlert, field, shopsFor, pageTitle, topPage } from './harness';
 import { badge, catalogShop, disabled, openCategory, productItem, t } from './catalog-steps';
 
 const fresh = shopsFor(catalogShop);
@@ -27,7 +27,7 @@ describe('product', () => {
     await screen.locator('ion-radio', { hasText: 'SILVER - 128GB - $699.00' }).click();
     await expect.poll(() => disabled(add)).toBe(false);
     expect(await screen.locator('app-stock-marker').count()).toBe(0);
-    const quantity = screen.locator('ion-input.qty input');
+    const quantity = field(page, 'Quantity');
     await quantity.fill('0');
     await expect.poll(() => disabled(add)).toBe(true);
     await quantity.fill('3');
@@ -37,13 +37,13 @@ describe('product', () => {
   });
 
   it('shows the refusal of an addition, and never leaves the button disabled', async () => {
-    const s = await fresh();
-    const { page } = s;
+    // The cut-off request is the browser's own console line; nothing else may go wrong.
+    const { page } = await fresh({ expectErrors: [/ERR_CONNECTION_RESET/] });
     await openCategory(page, 'Laptops');
     await productItem(page, 'Zentrivo Vortex 17 Gaming Laptop').locator('.names').click();
     const screen = topPage(page);
     const add = screen.locator('ion-button.add');
-    await screen.locator('ion-input.qty input').fill('7');
+    await field(page, 'Quantity').fill('7');
     await add.click();
     const refusal = await alertText(page);
     expect(refusal.title).toBe('ERROR');
@@ -53,12 +53,10 @@ describe('product', () => {
     expect(await disabled(add)).toBe(false);
 
     await page.route('**/admin-ajax.php?action=quorvanta-add_to_cart', (route) => route.abort('connectionreset'));
-    await screen.locator('ion-input.qty input').fill('1');
+    await field(page, 'Quantity').fill('1');
     await add.click();
     await expect.poll(() => disabled(add)).toBe(false);
     expect(await badge(page)).toBe('');
-    // The failed request is the browser's own console line; nothing else went wrong.
-    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !e.includes('ERR_CONNECTION_RESET')));
   });
 
   it('shows a sale with its discount, reviews with avatars, and the description without its active parts', async () => {

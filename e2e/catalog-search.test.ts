@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, shopsFor, openShop, pageTitle, topPage } from './harness';
+import { afterReply, alertText, button, dismissAlert, shopsFor, openShop, pageTitle, topPage } from './harness';
 import { badge, gate, loadMore, productItem, productNames, t } from './catalog-steps';
 
 const fresh = shopsFor();
@@ -24,20 +24,19 @@ async function searchScreen(opts?: Parameters<typeof openShop>[1]) {
 describe('search', () => {
   it('sends nothing until the text changes, then shows what matches, or says nothing does', async () => {
     const { page, bar, searches } = await searchScreen();
-    await page.waitForTimeout(300);
-    expect(searches).toEqual([]);
     expect(await topPage(page).locator('ion-content app-product-item, ion-content h3').count()).toBe(0);
 
     await bar.fill('Buds');
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Buds Pro']);
     expect(await topPage(page).getByText(t('Search Results')).count()).toBe(1);
+    // The first search is the typed text's: opening the screen sent none.
     expect(searches.map((q) => [q.get('search'), q.get('page')])).toEqual([['Buds', '1']]);
 
     // The grid's marker has its own key, with a small s.
     await bar.fill('Wired');
     const earphones = productItem(page, 'Zentrivo Wired Earphones');
     await expect.poll(() => earphones.locator('app-stock-marker').textContent()).toBe(t('No stock'));
-    await topPage(page).locator('ion-button.layout').click();
+    await button(page, 'List').click();
     await expect.poll(() => earphones.locator('app-stock-marker').textContent()).toBe(t('No Stock'));
 
     await bar.fill('no such thing at all');
@@ -59,8 +58,7 @@ describe('search', () => {
     await bar.fill('Nova');
     await bar.fill('Buds');
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Buds Pro']);
-    late.release();
-    await page.waitForTimeout(500);
+    await afterReply(page, (url) => isSearch(url) && url.searchParams.get('search') === 'Nova', () => late.release());
     expect(await bar.inputValue()).toBe('Buds');
     expect(await productNames(page)).toEqual(['Zentrivo Buds Pro']);
   });
@@ -90,24 +88,24 @@ describe('search', () => {
   it('adds and takes out a simple product, sends a variable one to its screen, and warns a signed-out heart', async () => {
     const { page, bar } = await searchScreen();
     await bar.fill('Mini');
-    await productItem(page, 'Zentrivo Boom Mini Speaker').waitFor();
+    const speaker = productItem(page, 'Zentrivo Boom Mini Speaker');
+    await speaker.waitFor();
 
     // A heart while signed out warns.
-    await productItem(page, 'Zentrivo Slate Mini').locator('app-wishlist-heart button').click();
+    await productItem(page, 'Zentrivo Slate Mini').getByRole('button', { name: t('Wishlist') }).click();
     expect(await alertText(page)).toEqual({ title: 'Warning', message: 'You must login to add product to wishlist' });
     await dismissAlert(page);
 
     // The list layout chosen here is the product lists' layout too.
-    await topPage(page).locator('ion-button.layout').click();
-    const speaker = productItem(page, 'Zentrivo Boom Mini Speaker');
+    await button(page, 'List').click();
     await expect.poll(() => speaker.evaluate((el) => el.classList.contains('row'))).toBe(true);
-    await speaker.locator('button.add').click();
+    await speaker.getByRole('button', { name: t('Add'), exact: true }).click();
     await expect.poll(() => badge(page)).toBe('1');
-    await speaker.locator('button.minus').click();
+    await speaker.getByRole('button', { name: '−' }).click();
     await expect.poll(() => badge(page)).toBe('');
-    await expect.poll(() => speaker.locator('button.add').count()).toBe(1);
+    await speaker.getByRole('button', { name: t('Add'), exact: true }).waitFor();
 
-    await productItem(page, 'Zentrivo Nova X1 Mini').locator('button.add').click();
+    await productItem(page, 'Zentrivo Nova X1 Mini').getByRole('button', { name: t('Add'), exact: true }).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Nova X1 Mini');
     expect(await badge(page)).toBe('');
   });
@@ -116,7 +114,7 @@ describe('search', () => {
     const { page, bar } = await searchScreen();
     await bar.fill('Buds');
     await productItem(page, 'Zentrivo Buds Pro').waitFor();
-    await topPage(page).locator('ion-button.layout').click();
+    await button(page, 'List').click();
     await topPage(page).locator('app-start-button ion-button.back').click();
     await topPage(page).locator('.tile', { hasText: 'AUDIO' }).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe('Audio');

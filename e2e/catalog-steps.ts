@@ -1,15 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { openShop, pageTitle, topPage, wwwDir, type Shop, type ShopOptions } from './harness';
+import { openShop, pageTitle, topPage, type Shop, type ShopOptions } from './harness';
 
 // Steps the catalogue journeys share: texts as the customer reads them, scrolling, lists.
 
-const dictionaryFile = resolve(wwwDir, 'assets/i18n/english.json');
-const dictionary: Record<string, string> = existsSync(dictionaryFile) ? JSON.parse(readFileSync(dictionaryFile, 'utf8')) : {};
-/** What the app shows for a text key: the English text, or the key itself when the dictionary lacks it. */
-export const t = (key: string): string => dictionary[key] ?? key;
+export { t } from './harness';
 
 const AVATAR = '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><circle cx="40" cy="40" r="40" fill="#9aa5b1"/></svg>';
 

@@ -1,52 +1,25 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { buildApp } from '../demo-store/src/app.ts';
+import { launchChromium } from '../src/testing/chromium';
+import { startDemoStore } from '../src/testing/demo-store';
+import { t } from '../src/testing/dictionary';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const wwwDir = resolve(repo, 'www');
 
-const dictionaryFile = resolve(wwwDir, 'assets/i18n/english.json');
-const dictionary: Record<string, string> = existsSync(dictionaryFile) ? JSON.parse(readFileSync(dictionaryFile, 'utf8')) : {};
-
-/** What the app shows for a text key: its English text, or the key itself when the dictionary lacks it. */
-export function t(key: string): string {
-  return dictionary[key] ?? key;
-}
+export { t };
 
 /** The demo store's seeded customer. */
 export const demoCustomer = { email: 'demo@zentrivo.test', password: 'demo-pass-2026' };
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium found: set CHROME_PATH');
-  }
-}
-
 /** Once per test file; every test opens its own context on it. */
 export function launchBrowser(): Promise<Browser> {
-  if (!existsSync(resolve(wwwDir, 'index.html'))) throw new Error('The app is not built: run `npx ng build` first');
-  return chromium.launch({ executablePath: chromiumPath() });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port'))));
-    });
-  });
+  if (!existsSync(resolve(wwwDir, 'index.html'))) throw new Error('The app is not built: run `npm run build` first');
+  return launchChromium();
 }
 
 export interface Shop {
@@ -55,7 +28,7 @@ export interface Shop {
   base: string;
   context: BrowserContext;
   page: Page;
-  /** Page errors and console errors seen so far. */
+  /** Page errors and console errors seen so far, less those the test said it expects. */
   errors: string[];
   /** Opens the app (or one of its paths, e.g. "cart") and waits for the shell. */
   open(path?: string): Promise<void>;
@@ -67,6 +40,11 @@ export interface ShopOptions {
   prepare?: (shop: Omit<Shop, 'open' | 'close'>) => Promise<void>;
   /** Leave the app closed; the test calls `open()` itself. */
   deferOpen?: boolean;
+  /**
+   * Errors the test provokes on purpose (a refused request is the browser's own console line):
+   * a page or console error matching one of these is not held against the test.
+   */
+  expectErrors?: RegExp[];
 }
 
 /**
@@ -93,10 +71,8 @@ export function shopsFor(open: (browser: Browser, opts?: ShopOptions) => Promise
 
 /** A fresh store on a fresh database, the app served from it, and a phone-sized page on it. */
 export async function openShop(browser: Browser, opts: ShopOptions = {}): Promise<Shop> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const store = await buildApp({ dbFile: ':memory:', settings: { publicUrl: base, wwwDir } });
-  await store.listen({ host: '127.0.0.1', port });
+  const running = await startDemoStore({ settings: { wwwDir } });
+  const { app: store, url: base } = running;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -105,9 +81,13 @@ export async function openShop(browser: Browser, opts: ShopOptions = {}): Promis
   });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  const expected = opts.expectErrors ?? [];
+  const note = (error: string) => {
+    if (!expected.some((e) => e.test(error))) errors.push(error);
+  };
+  page.on('pageerror', (error) => note(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'error') note(`console: ${message.text()}`);
   });
   const shop: Shop = {
     store,
@@ -121,7 +101,7 @@ export async function openShop(browser: Browser, opts: ShopOptions = {}): Promis
     },
     async close() {
       await context.close().catch(() => undefined);
-      await store.close();
+      await running.close();
     },
   };
   await opts.prepare?.(shop);
@@ -183,4 +163,60 @@ export async function alertText(page: Page): Promise<{ title: string; message: s
     title: (await alert.locator('.alert-title').innerText()).trim(),
     message: (await alert.locator('.alert-message').innerText()).trim(),
   };
+}
+
+// Locators as the shopper finds things: by role and accessible name, by label, by visible text,
+// always on the page on top (Ionic keeps the pages below it in the DOM).
+
+/** A button of the page on top, by its accessible name (its text, or its aria-label). */
+export function button(page: Page, name: string | RegExp): Locator {
+  return topPage(page).getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+/** A field of the page on top, by the label a screen reader reads for it. */
+export function field(page: Page, label: string | RegExp): Locator {
+  return topPage(page).getByLabel(label, { exact: typeof label === 'string' });
+}
+
+/** Text on the page on top, as shown. */
+export function shown(page: Page, text: string | RegExp): Locator {
+  return topPage(page).getByText(text, { exact: typeof text === 'string' });
+}
+
+/** A heading of the page on top, by its text. */
+export function heading(page: Page, name: string | RegExp): Locator {
+  return topPage(page).getByRole('heading', { name, exact: typeof name === 'string' });
+}
+
+/** A link of the page on top, by its text. */
+export function link(page: Page, name: string | RegExp): Locator {
+  return topPage(page).getByRole('link', { name, exact: typeof name === 'string' });
+}
+
+/** The alert on screen, if any. */
+export function alertBox(page: Page): Locator {
+  return page.locator('ion-alert');
+}
+
+/**
+ * Resolves once `request` (a page request matching it) has been answered and the page has drawn
+ * two frames since: for asserting that a reply changed nothing, where there is nothing to wait for.
+ */
+export async function afterReply(page: Page, request: (url: URL) => boolean, action: () => unknown | Promise<unknown>): Promise<void> {
+  const finished = page.waitForEvent('requestfinished', (r) => request(new URL(r.url())));
+  await action();
+  await finished;
+  await frames(page, 2);
+}
+
+/** Waits until the page has drawn `count` more frames: after an event, its handlers have run. */
+export function frames(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const next = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    count,
+  );
 }

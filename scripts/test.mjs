@@ -1,5 +1,7 @@
-// Runs every test: unit and HTTP-level tests, then the web build, then the browser journeys.
-// Ends with one plain line "N passed, N failed" and exits non-zero when anything failed.
+// Runs every check: types, lint, unit and HTTP-level tests, component tests in Chromium, the web
+// build, then the browser journeys. Ends with one plain line "N passed, N failed" and exits
+// non-zero when anything failed. A failed type check or lint counts as one failure each; the tests
+// still run, so one report shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -12,8 +14,16 @@ function run(cmd, args) {
   return r.status ?? 1;
 }
 
+/** A step that passes or fails as a whole; its name is printed before it and in the summary. */
+function step(name, cmd, args) {
+  console.log(`\n== ${name}`);
+  const status = run(cmd, args);
+  if (status !== 0) console.error(`== ${name}: FAILED`);
+  return status;
+}
+
 function vitest(config, name) {
-  return run('npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}/${name}.json`]);
+  return step(`tests: ${name}`, 'npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}/${name}.json`]);
 }
 
 // Each failed test counts once. The report's failed suites also count every describe block and
@@ -29,18 +39,33 @@ function counts(name) {
   return { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + brokenFiles };
 }
 
-let failed = 0;
-const unitStatus = vitest('vitest.config.ts', 'unit');
-const buildStatus = run('npm', ['run', '--silent', 'build']);
-const e2eStatus = buildStatus === 0 ? vitest('vitest.e2e.config.ts', 'e2e') : 1;
-
-const unit = counts('unit');
-const e2e = counts('e2e');
-failed = unit.failed + e2e.failed;
-if (buildStatus !== 0) {
+const checks = {
+  typecheck: step('type check', 'npm', ['run', '--silent', 'typecheck']),
+  lint: step('lint', 'npm', ['run', '--silent', 'lint']),
+};
+const suites = [
+  ['unit', 'vitest.config.ts'],
+  ['browser', 'vitest.browser.config.ts'],
+];
+const statuses = suites.map(([name, config]) => vitest(config, name));
+const buildStatus = step('web build', 'npm', ['run', '--silent', 'build']);
+if (buildStatus === 0) {
+  suites.push(['e2e', 'vitest.e2e.config.ts']);
+  statuses.push(vitest('vitest.e2e.config.ts', 'e2e'));
+} else {
   console.error('The web build failed: browser journeys not run.');
-  failed += 1;
 }
-if ((unitStatus !== 0 || e2eStatus !== 0) && failed === 0) failed = 1;
-console.log(`${unit.passed + e2e.passed} passed, ${failed} failed`);
+
+let passed = 0;
+let failed = 0;
+suites.forEach(([name], i) => {
+  const c = counts(name);
+  passed += c.passed;
+  // A run that failed without a failing test (a crash, a bad config) still counts once.
+  failed += c.failed || (statuses[i] !== 0 ? 1 : 0);
+});
+const broken = [...Object.entries(checks).filter(([, s]) => s !== 0).map(([n]) => n), ...(buildStatus === 0 ? [] : ['build'])];
+failed += broken.length;
+if (broken.length) console.error(`Failed steps: ${broken.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

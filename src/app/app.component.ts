@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -55,6 +55,7 @@ const HOSTING_ENTRIES: readonly { text: string; action: HostingAction }[] = [
 /** The shell: starts the app, owns the side menu and the one navigation stack below it. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, MenuIcon, TranslatePipe, CartToastHost],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -123,103 +124,103 @@ export class MyApp {
     this[action]();
   }
 
-  shop(): void {
+  protected shop(): void {
     void this.navigation.setRoot('Home');
   }
 
-  getCategory(id: number | string, slug: string | undefined, name: string): void {
+  protected getCategory(id: number | string, slug: string | undefined, name: string): void {
     void this.navigation.setRoot('ProductsPage', { id, slug, name, categories: this.service.categories() });
   }
 
-  getPage(pageId: string, pageName: string): void {
+  protected getPage(pageId: string, pageName: string): void {
     void this.navigation.setRoot('ServicePages', { pageId, pageName });
   }
 
-  login(): void {
+  protected login(): void {
     void this.navigation.setRoot('AccountLogin');
   }
 
-  register(): void {
+  protected register(): void {
     void this.navigation.setRoot('AccountRegister');
   }
 
-  search(): void {
+  protected search(): void {
     void this.navigation.setRoot('SearchPage');
   }
 
-  cart(): void {
+  protected cart(): void {
     void this.navigation.setRoot('CartPage');
   }
 
-  wishlist(): void {
+  protected wishlist(): void {
     void this.navigation.setRoot('WishlistPage');
   }
 
-  address(): void {
+  protected address(): void {
     void this.navigation.setRoot('Address');
   }
 
-  order(): void {
+  protected order(): void {
     void this.navigation.setRoot('Orders');
   }
 
-  contact(): void {
+  protected contact(): void {
     void this.navigation.setRoot('ContactPage');
   }
 
   /** The list of languages; its code is fetched when it is first opened. */
-  language(): void {
+  protected language(): void {
     import('./language-choice')
       .then((m) => this.injector.get(m.LanguageChoice).open())
       .catch((error: unknown) => this.log.write('The language list could not be shown', error));
   }
 
   /** Signs off; the page on screen stays, only the menu and the session change. */
-  logout(): void {
+  protected logout(): void {
     void this.service.logout();
   }
 
-  webHostingPage(): void {
+  protected webHostingPage(): void {
     this.outside.open(hostingLink());
   }
 
-  wordpressHosting(): void {
+  protected wordpressHosting(): void {
     this.outside.open(hostingLink());
   }
 
-  dedicatedServers(): void {
+  protected dedicatedServers(): void {
     this.outside.open(hostingLink());
   }
 
-  dropDownCategories(): void {
+  protected dropDownCategories(): void {
     this.showCategories.set(true);
   }
 
-  dropupCategories(): void {
+  protected dropupCategories(): void {
     this.showCategories.set(false);
   }
 
-  dropDownrepairservices(): void {
+  protected dropDownrepairservices(): void {
     this.repairservices.set(true);
   }
 
-  dropuprepairservices(): void {
+  protected dropuprepairservices(): void {
     this.repairservices.set(false);
   }
 
-  dataRecoveryDropDown(): void {
+  protected dataRecoveryDropDown(): void {
     this.dataRecovery.set(true);
   }
 
-  dataRecoveryDropup(): void {
+  protected dataRecoveryDropup(): void {
     this.dataRecovery.set(false);
   }
 
-  webHostingDropDown(): void {
+  protected webHostingDropDown(): void {
     this.webHosting.set(true);
   }
 
-  webHostingDropup(): void {
+  protected webHostingDropup(): void {
     this.webHosting.set(false);
   }
 }

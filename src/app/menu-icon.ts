@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /*
  * Line icons for the side menu, drawn on a 24-unit grid. The menu is part of start-up; ion-icon
@@ -26,6 +26,7 @@ const DIRECTIONAL: ReadonlySet<MenuIconName> = new Set(['logIn', 'logOut']);
 
 @Component({
   selector: 'app-menu-icon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<svg viewBox="0 0 24 24" aria-hidden="true" [class.directional]="directional()"><path [attr.d]="paths[name()]" /></svg>`,
   styles: `
     :host {

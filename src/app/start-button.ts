@@ -1,4 +1,4 @@
-import { Component, booleanAttribute, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -14,6 +14,7 @@ import { Navigation } from './navigation';
  */
 @Component({
   selector: 'app-start-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, IonMenuButton, TranslatePipe],
   template: `
     @if (!menu()) {

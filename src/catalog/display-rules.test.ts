@@ -5,7 +5,6 @@ import {
   discountPercent,
   mediumDateTime,
   outOfStock,
-  plainNumber,
   priceBlock,
   productNames,
   starCells,
@@ -102,9 +101,5 @@ describe('medium date and time, numbers', () => {
     expect(mediumDateTime('2025-09-14T23:00:00Z', 'Asia/Tokyo')).toBe('Sep 15, 2025, 8:00:00 AM');
     expect(mediumDateTime('not a date')).toBe('not a date');
     expect(mediumDateTime(undefined)).toBe('');
-  });
-
-  it('groups a plain number', () => {
-    expect([plainNumber(1210), plainNumber('156'), plainNumber(undefined)]).toEqual(['1,210', '156', '']);
   });
 });

@@ -24,7 +24,7 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** Rule 1: `title` first, then `name`; a record with both shows both. */
+/** The names shown for a product: `title` first, then `name`; a record with both shows both. */
 export function productNames(record: ShownProduct | null | undefined): string[] {
   if (!record) return [];
   return [record.title, record.name].filter(present).map(String);
@@ -55,7 +55,7 @@ function moneyFormat(currency: string): Intl.NumberFormat | null {
 
 const plainAmount = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** Rule 2: symbol before the amount, comma grouping, exactly two decimals (rounded). */
+/** Money as shown: the currency symbol before the amount, comma grouping, exactly two decimals (rounded). */
 export function amountFormat(value: unknown, currency: string): string {
   const n = amountValue(value);
   const format = moneyFormat(currency || 'USD');
@@ -66,7 +66,7 @@ export function isOnSale(record: ShownProduct | null | undefined): boolean {
   return present(record?.sale_price);
 }
 
-/** Rule 3: the struck regular price and the sale price when on sale, otherwise `price` alone. */
+/** The price block: the struck regular price and the sale price when on sale, otherwise `price` alone. */
 export interface PriceParts {
   struck?: string;
   shown: string;
@@ -79,7 +79,7 @@ export function priceBlock(record: ShownProduct | null | undefined, currency: st
 
 export type StarCell = 'full' | 'half' | 'empty';
 
-/** Rule 4: star k is full at a rating of k or more, half only at exactly k − 0.5. */
+/** The star row: star k is full at a rating of k or more, half only at exactly k − 0.5. */
 export function starCells(rating: unknown): StarCell[] {
   const r = amountValue(rating);
   return [1, 2, 3, 4, 5].map((k) => (r >= k ? 'full' : r === k - 0.5 ? 'half' : 'empty'));
@@ -90,12 +90,12 @@ export function hasRating(rating: unknown): boolean {
   return present(rating);
 }
 
-/** Rule 5: the stock marker shows exactly when `in_stock` is false. */
+/** The stock marker shows exactly when `in_stock` is false (absent counts as in stock). */
 export function outOfStock(record: ShownProduct | null | undefined): boolean {
   return record?.in_stock === false;
 }
 
-/** Rule 7: the `src` of the first picture, if any. */
+/** A card's picture: the `src` of the first picture, if any. */
 export function cardPicture(record: ShownProduct | null | undefined): string | undefined {
   const images = record?.images;
   if (!Array.isArray(images) || images.length === 0) return undefined;
@@ -125,13 +125,4 @@ export function mediumDateTime(value: unknown, timeZone?: string): string {
   }
   // Newer ICU puts a narrow no-break space before AM/PM; the shop shows a plain one everywhere.
   return format.format(date).replace(/[\u202f\u00a0]/g, ' ');
-}
-
-const plainNumberFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3 });
-
-/** A count such as `total_sales`: grouped, no more than three decimals; absent shows nothing. */
-export function plainNumber(value: unknown): string {
-  if (!present(value)) return '';
-  const n = Number(value);
-  return Number.isFinite(n) ? plainNumberFormat.format(n) : String(value);
 }

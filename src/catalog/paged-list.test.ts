@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../testing/demo-store';
 import { Service } from '../providers/service/service';
 import { SearchService } from '../providers/service/search-service';
-import type { CatalogProduct } from './catalog-records';
-import { gatedFetch, type SentRequest } from './gated-fetch';
+import type { CatalogProduct } from '../providers/service/catalog-replies';
+import { gatedFetch, type SentRequest } from '../testing/gated-fetch';
 import { PagedList } from './paged-list';
 
 let store: RunningStore;
@@ -53,6 +53,9 @@ describe('a search list', () => {
     expect(pagesAsked.slice(0, 3)).toEqual(['1', '2', '3']);
     // Paging ends on the first empty page, which is asked for once.
     expect(new Set(pagesAsked).size).toBe(pagesAsked.length);
+    // A late scroll on the ended list asks for nothing.
+    expect(await more('o')).toBe(false);
+    expect(fetch.sent.filter(searchOf('o'))).toHaveLength(pagesAsked.length);
 
     const lateMore = fetch.hold(searchOf('o'));
     list.has_more_items.set(true);

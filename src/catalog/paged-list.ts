@@ -45,10 +45,11 @@ export class PagedList<T> {
    * Appends the next page; an empty page ends the list. Asks for nothing while a new query's first
    * page is still on its way (that page decides what comes next). Resolves false when nothing was
    * appended because the page belonged to a query since replaced. A failed page is asked for again
-   * by the next load.
+   * by the next load. Once a page came back empty the list has ended: the loader may still report
+   * a scroll before it is taken away, and that asks for nothing.
    */
   async more(request: PageRequest<T>): Promise<boolean> {
-    if (this.replacing || this.loadingMore) return false;
+    if (this.replacing || this.loadingMore || !this.has_more_items()) return false;
     const mine = this.generation;
     const page = ++this.page;
     this.loadingMore = true;

@@ -4,7 +4,7 @@ import { Functions } from '../providers/service/functions';
 import { Service } from '../providers/service/service';
 import { Values } from '../providers/service/values';
 import { WishlistRequests } from '../providers/service/wishlist-requests';
-import { gatedFetch, type SentRequest } from './gated-fetch';
+import { gatedFetch, type SentRequest } from '../testing/gated-fetch';
 import { WishlistHearts } from './wishlist-hearts';
 
 const customer = { username: 'demo@zentrivo.test', password: 'demo-pass-2026' };

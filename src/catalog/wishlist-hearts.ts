@@ -19,10 +19,6 @@ export class WishlistHearts {
   private readonly lastTap = new Map<string, number>();
   private taps = 0;
 
-  isOn(id: unknown): boolean {
-    return this.values.isOnWishlist(id);
-  }
-
   /** A card's outline heart: filled at once, confirmed by the reply. */
   async addFromCard(id: number | string, send: (id: number | string) => Promise<AddReply>): Promise<void> {
     if (!this.values.isLoggedIn()) {

@@ -51,7 +51,7 @@ export class CartButton {
     addIcons({ cart });
   }
 
-  getCart(): void {
+  protected getCart(): void {
     void this.navigation.push('CartPage');
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input, output } from '@angular/core';
 import { cardPicture, outOfStock, productNames } from '../catalog/display-rules';
-import type { CatalogProduct } from '../catalog/catalog-records';
+import type { CatalogProduct } from '../providers/service/catalog-replies';
 import { CardPicture } from './card-picture';
 import { PriceBlock } from './price-block';
 import { StarRow } from './star-row';

@@ -8,7 +8,7 @@ import { amountValue, starCells } from '../catalog/display-rules';
   host: { role: 'img', '[attr.aria-label]': 'label()' },
   template: `
     @for (cell of cells(); track $index) {
-      <span class="star" [class]="cell" aria-hidden="true">
+      <span [class]="['star', cell]" aria-hidden="true">
         @if (cell === 'half') {
           <span class="fill">&#9733;</span>
         }&#9733;</span>

@@ -1,7 +1,7 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
 /** One member of a reply object (or one element of a list, keyed by its index). */
-export interface KeyEntry<V = any> {
+export interface KeyEntry<V = unknown> {
   key: string;
   value: V;
 }

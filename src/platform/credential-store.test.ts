@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../testing/chromium';
 import { MemoryCredentialStore } from './credential-store';
 
 describe('MemoryCredentialStore', () => {
@@ -19,7 +20,6 @@ describe('MemoryCredentialStore', () => {
 });
 
 // The browser store runs where it will run: IndexedDB and WebCrypto of a real Chromium.
-const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // WebCrypto needs a secure context; localhost is one. The route answers, so no server listens.
 const ORIGIN = 'http://localhost:9';
 
@@ -33,7 +33,7 @@ describe('BrowserCredentialStore in Chromium', () => {
   let page: Page;
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: CHROME, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    browser = await launchChromium();
     page = await browser.newPage();
     const module = browserModule();
     await page.route(`${ORIGIN}/**`, (route) =>

@@ -119,7 +119,7 @@ describe('key and secret over https', () => {
       // Our own listener with a certificate made a moment ago.
       const req = request({ host: '127.0.0.1', port, path, headers, rejectUnauthorized: false }, (res) => {
         let body = '';
-        res.on('data', (c: Buffer) => (body += c));
+        res.on('data', (c: Buffer) => (body += c.toString()));
         res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
       });
       req.on('error', fail);

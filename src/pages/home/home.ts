@@ -14,7 +14,7 @@ import { search } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { StartButton } from '../../app/start-button';
-import type { CategoryPageParams } from '../../catalog/catalog-records';
+import type { CategoryPageParams } from '../../catalog/page-params';
 import { CartButton } from '../../components/cart-button';
 import { RetryLine } from '../../components/retry-line';
 import { PictureSlider } from '../../components/picture-slider';
@@ -66,11 +66,11 @@ export class Home {
     this.service.load().catch((error: unknown) => this.log.write('Start-up data did not arrive', error));
   }
 
-  getSearch(): void {
+  protected getSearch(): void {
     void this.navigation.push('SearchPage');
   }
 
-  getCategory(category: CategoryRecord): void {
+  protected getCategory(category: CategoryRecord): void {
     this.categoryParams = { id: category.id, slug: category.slug, name: category.name, categories: this.service.categories() };
     void this.navigation.push('ProductsPage', this.categoryParams);
   }

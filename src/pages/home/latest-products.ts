@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { listOf, productPageParams, type CatalogProduct } from '../../catalog/catalog-records';
+import { listOf, type CatalogProduct } from '../../providers/service/catalog-replies';
+import { productPageParams } from '../../catalog/page-params';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
 import { ProductItem } from '../../components/product-item';
 import { Service } from '../../providers/service/service';
@@ -49,15 +50,15 @@ export class LatestProducts {
   protected readonly values = inject(Values);
   protected readonly latestProducts = computed(() => listOf<CatalogProduct>(this.service.products()?.products));
 
-  getProduct(product: CatalogProduct): void {
+  protected getProduct(product: CatalogProduct): void {
     void this.navigation.push('ProductPage', productPageParams(product));
   }
 
-  addToWishlist(id: number | string): void {
+  protected addToWishlist(id: number | string): void {
     void this.hearts.addFromCard(id, (i) => this.service.addToWishlist(i));
   }
 
-  removeFromWishlist(id: number | string): void {
+  protected removeFromWishlist(id: number | string): void {
     void this.hearts.remove(id, (i) => this.service.deleteItem(i));
   }
 }

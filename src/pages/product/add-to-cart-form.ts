@@ -1,5 +1,6 @@
 import { amountFormat } from '../../catalog/display-rules';
-import { sameId, type CatalogProduct, type VariationRecord } from '../../catalog/catalog-records';
+import type { CatalogProduct, VariationRecord } from '../../providers/service/catalog-replies';
+import { sameId } from '../../providers/service/values';
 import type { FormPairs } from '../../providers/service/request';
 
 /** One entry of the variation chooser: the variation and the form fields that name its options. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { settings } from '../../settings';
-import type { ReviewRecord } from '../../catalog/catalog-records';
+import type { ReviewRecord } from '../../providers/service/catalog-replies';
 import { StarRow } from '../../components/star-row';
 import { MediumDatePipe } from '../../pipes/medium-date.pipe';
 

@@ -18,7 +18,8 @@ import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
-import { listOf, productPageParams, type CatalogProduct, type ProductPageParams, type RelatedEntry, type ReviewsReply } from '../../catalog/catalog-records';
+import { listOf, type CatalogProduct, type RelatedEntry, type ReviewsReply } from '../../providers/service/catalog-replies';
+import { productPageParams, type ProductPageParams } from '../../catalog/page-params';
 import { discountPercent, hasRating, isOnSale, outOfStock } from '../../catalog/display-rules';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
 import { CartButton } from '../../components/cart-button';
@@ -91,26 +92,48 @@ export class ProductPage implements OnInit {
       this.unavailable.set(true);
       return;
     }
-    this.productService.getProduct(id).then(
-      (reply) => {
-        const product = reply && typeof reply === 'object' ? reply.product : undefined;
-        if (!product || typeof product !== 'object') {
-          this.unavailable.set(true);
-          return;
-        }
-        this.product.set(product);
-        if (product.related_ids !== undefined && product.related_ids !== null) {
-          this.productService.getRelatedProducts(listOf(product.related_ids)).then((list) => this.related.set(listOf(list)), () => undefined);
-        }
-      },
-      () => this.unavailable.set(true),
-    );
-    this.productService.getReviews(id).then((reply) => {
-      for (const review of listOf<NonNullable<ReviewsReply['product_reviews']>[number]>(reply?.product_reviews)) {
-        if (review && typeof review === 'object') review.avatar = md5(String(review.reviewer_email ?? ''));
-      }
-      this.reviews.set(reply);
-    }, () => undefined);
+    // The product and its reviews are asked for side by side; related products need the product.
+    void this.loadProduct(id);
+    void this.loadReviews(id);
+  }
+
+  private async loadProduct(id: number | string): Promise<void> {
+    let product: CatalogProduct | undefined;
+    try {
+      const reply = await this.productService.getProduct(id);
+      product = reply && typeof reply === 'object' ? reply.product : undefined;
+    } catch {
+      product = undefined;
+    }
+    if (!product || typeof product !== 'object') {
+      this.unavailable.set(true);
+      return;
+    }
+    this.product.set(product);
+    if (product.related_ids !== undefined && product.related_ids !== null) await this.loadRelated(product.related_ids);
+  }
+
+  /** Related products are an extra: without them the strip is simply not shown. */
+  private async loadRelated(ids: CatalogProduct['related_ids']): Promise<void> {
+    try {
+      this.related.set(listOf(await this.productService.getRelatedProducts(listOf(ids))));
+    } catch {
+      // Nothing to show.
+    }
+  }
+
+  /** Reviews likewise: each gets the digest its avatar is found by. */
+  private async loadReviews(id: number | string): Promise<void> {
+    let reply: ReviewsReply;
+    try {
+      reply = await this.productService.getReviews(id);
+    } catch {
+      return;
+    }
+    for (const review of listOf<NonNullable<ReviewsReply['product_reviews']>[number]>(reply?.product_reviews)) {
+      if (review && typeof review === 'object') review.avatar = md5(String(review.reviewer_email ?? ''));
+    }
+    this.reviews.set(reply);
   }
 
   protected choose(event: Event): void {
@@ -122,7 +145,7 @@ export class ProductPage implements OnInit {
   }
 
   /** The chosen variation's stock and price become the shown product's. */
-  chnageProduct(choice: ChooserValue): void {
+  protected chnageProduct(choice: ChooserValue): void {
     const product = this.product();
     const variation = chosenVariation(product, choice);
     if (!product || !variation) return;
@@ -134,7 +157,7 @@ export class ProductPage implements OnInit {
     this.quantity.set(typed === null || typed === undefined ? '' : String(typed));
   }
 
-  addToCart(): void {
+  protected addToCart(): void {
     const product = this.product();
     if (!product) return;
     const choice = this.options()[0];
@@ -158,23 +181,23 @@ export class ProductPage implements OnInit {
       .finally(() => this.disableSubmit.set(false));
   }
 
-  addToWishlist(id: number | string): void {
+  protected addToWishlist(id: number | string): void {
     void this.hearts.addFromProduct(id, (i) => this.productService.addToWishlist(i));
   }
 
-  removeFromWishlist(id: number | string): void {
+  protected removeFromWishlist(id: number | string): void {
     void this.hearts.remove(id, (i) => this.productService.deleteItem(i));
   }
 
-  showMore(): void {
+  protected showMore(): void {
     this.moreDescription.set(true);
   }
 
-  showLess(): void {
+  protected showLess(): void {
     this.moreDescription.set(false);
   }
 
-  getRelatedProduct(entry: RelatedEntry): void {
+  protected getRelatedProduct(entry: RelatedEntry): void {
     void this.navigation.push('ProductPage', productPageParams(entry));
   }
 }

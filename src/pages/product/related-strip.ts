@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { RelatedEntry } from '../../catalog/catalog-records';
+import type { RelatedEntry } from '../../providers/service/catalog-replies';
 import { PriceBlock } from '../../components/price-block';
 import { StarRow } from '../../components/star-row';
 

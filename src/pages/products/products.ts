@@ -13,7 +13,8 @@ import { addIcons } from 'ionicons';
 import { funnelOutline, optionsOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
-import { listOf, subCategoriesOf, type CatalogProduct, type CategoryPageParams } from '../../catalog/catalog-records';
+import { listOf, type CatalogProduct } from '../../providers/service/catalog-replies';
+import { subCategoriesOf, type CategoryPageParams } from '../../catalog/page-params';
 import { PagedList, type PageRequest } from '../../catalog/paged-list';
 import { CartButton } from '../../components/cart-button';
 import { ProductList } from '../../components/product-list/product-list';
@@ -93,55 +94,55 @@ export class ProductsPage implements OnInit {
     this.list.replace(request).catch(() => undefined);
   }
 
-  onInput(text: string): void {
+  protected onInput(text: string): void {
     this.q.set(text);
     this.filter = { ...this.filter, 'filter[q]': text };
     this.reload((page) => this.categoryService.search({ ...this.filter, page }).then((reply) => listOf<CatalogProduct>(reply?.products)));
   }
 
-  onCancel(): void {
+  protected onCancel(): void {
     // Emptying the bar is a change of its text, which searches by itself.
   }
 
-  getCategory(category: CategoryRecord): void {
+  protected getCategory(category: CategoryRecord): void {
     void this.navigation.push('ProductsPage', { id: category.id, slug: category.slug, name: category.name, categories: this.categories() });
   }
 
-  getSortFilter(): void {
+  protected getSortFilter(): void {
     this.showSortFilters.set(true);
     this.list.has_more_items.set(false);
   }
 
-  cancelSort(): void {
+  protected cancelSort(): void {
     this.showSortFilters.set(false);
     this.list.has_more_items.set(true);
   }
 
-  changeFilter(choice: number): void {
+  protected changeFilter(choice: number): void {
     this.showSortFilters.set(false);
     this.sort.set(choice);
     this.filter = { ...this.filter, ...sortKeys(choice) };
     this.reload((page) => this.categoryService.load({ ...this.filter, page }));
   }
 
-  getFilter(): void {
+  protected getFilter(): void {
     this.showFilters.set(true);
     this.list.has_more_items.set(false);
   }
 
-  cancel(): void {
+  protected cancel(): void {
     this.showFilters.set(false);
     this.list.has_more_items.set(true);
   }
 
-  applyFilter(): void {
+  protected applyFilter(): void {
     this.showFilters.set(false);
     const { lower, upper } = this.price();
     this.filter = { ...this.filter, min_price: lower, max_price: upper };
     this.reload((page) => this.categoryService.load({ ...this.filter, page }));
   }
 
-  clearAll(): void {
+  protected clearAll(): void {
     this.showFilters.set(false);
     const { min_price: _min, max_price: _max, ...rest } = this.filter;
     this.filter = rest;

@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
-import type { CatalogProduct } from '../../catalog/catalog-records';
+import type { CatalogProduct } from '../../providers/service/catalog-replies';
 import { PagedList, type PageRequest } from '../../catalog/paged-list';
 import { CartButton } from '../../components/cart-button';
 import { ProductList } from '../../components/product-list/product-list';
@@ -31,14 +31,10 @@ export class SearchPage {
   /** The next page of the text the list answers. */
   protected readonly nextPage: PageRequest<CatalogProduct> = (page) => this.searchService.getSearch({ page, ...this.filter });
 
-  onInput(text: string): void {
+  protected onInput(text: string): void {
     this.filter = { ...this.filter, search: text };
     const filter = this.filter;
     // A failed search shows nothing; the results shown stay.
     this.list.replace((page) => this.searchService.getSearch({ page, ...filter })).catch(() => undefined);
-  }
-
-  getCart(): void {
-    void this.navigation.push('CartPage');
   }
 }

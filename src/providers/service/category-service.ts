@@ -3,7 +3,7 @@ import { Config, type QueryFilter } from './config';
 import { StoreRequest, type FormPairs } from './request';
 import { CartRequests, type AddToCartReply } from './cart-requests';
 import { WishlistRequests } from './wishlist-requests';
-import type { CatalogProduct } from '../../catalog/catalog-records';
+import type { CatalogProduct } from './catalog-replies';
 
 /** An attribute of the shop (`/wp-json/wc/v2/products/attributes`); only `id` is read. */
 export interface AttributeRecord {
@@ -23,8 +23,9 @@ export class CategoryService {
     return this.request.getJson(this.config.setUrl('GET', '/wp-json/wc/v2/products?', filter));
   }
 
+  /** The next page of the same list: the filter carries the page. */
   loadMore(filter: QueryFilter): Promise<CatalogProduct[]> {
-    return this.request.getJson(this.config.setUrl('GET', '/wp-json/wc/v2/products?', filter));
+    return this.load(filter);
   }
 
   /** The REST v3 list, which reads `filter[q]`; the reply's `products` is the list. */

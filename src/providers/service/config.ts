@@ -1,18 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { STORE_URL, type FormValue } from './request';
-import { oauthSignature } from './oauth-signature';
+import { oauthSignature, percentEncode } from './oauth-signature';
 
 /** Query pairs of a REST request besides its credentials. */
 export type QueryFilter = Readonly<Record<string, FormValue>>;
 
 const NONCE_CHARS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const NONCE_LENGTH = 32;
-
-/** Form encoding of one name or value: RFC 3986 unreserved characters stay, everything else is escaped. */
-function encode(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-}
 
 /** Sorted by character code (upper case, "[" and "_" before lower case), not by locale. */
 function byName(a: readonly [string, FormValue], b: readonly [string, FormValue]): number {
@@ -23,7 +18,7 @@ function queryString(pairs: Map<string, FormValue>): string {
   return [...pairs]
     .filter(([, value]) => value !== undefined && value !== null)
     .sort(byName)
-    .map(([name, value]) => `${encode(name)}=${encode(String(value))}`)
+    .map(([name, value]) => `${percentEncode(name)}=${percentEncode(String(value))}`)
     .join('&');
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
-import { gatedFetch } from '../../catalog/gated-fetch';
+import { gatedFetch } from '../../testing/gated-fetch';
 import { addToCartPairs, chooserValues } from '../../pages/product/add-to-cart-form';
 import { md5 } from '../../pages/product/md5';
 import { CartRequests } from './cart-requests';

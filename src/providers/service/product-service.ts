@@ -3,7 +3,7 @@ import { Config } from './config';
 import { StoreRequest, type FormPairs } from './request';
 import { CartRequests, type AddToCartReply } from './cart-requests';
 import { WishlistRequests } from './wishlist-requests';
-import type { ProductReply, RelatedEntry, ReviewsReply } from '../../catalog/catalog-records';
+import type { ProductReply, RelatedEntry, ReviewsReply } from './catalog-replies';
 
 /** The product screen's requests: the product, its reviews and related products, cart and wishlist. */
 @Injectable({ providedIn: 'root' })

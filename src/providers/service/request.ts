@@ -62,7 +62,8 @@ export function describeRequest(method: string, url: string): string {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A JSON object (not a list): the only kind of reply whose members are read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -100,7 +101,7 @@ export class StoreRequest {
     return this.base + path;
   }
 
-  async getJson<T = any>(url: string): Promise<T> {
+  async getJson<T = unknown>(url: string): Promise<T> {
     return this.json<T>('GET', url, await this.send('GET', url, {}));
   }
 
@@ -108,7 +109,7 @@ export class StoreRequest {
     return (await this.send('GET', url, {})).text;
   }
 
-  async postForm<T = any>(url: string, pairs: FormPairs, opts: { formHeader?: boolean } & SendOptions = {}): Promise<T> {
+  async postForm<T = unknown>(url: string, pairs: FormPairs, opts: { formHeader?: boolean } & SendOptions = {}): Promise<T> {
     return this.json<T>('POST', url, await this.send('POST', url, this.formInit(pairs, opts.formHeader), opts));
   }
 
@@ -116,7 +117,7 @@ export class StoreRequest {
     return (await this.send('POST', url, this.formInit(pairs, opts.formHeader))).text;
   }
 
-  async sendJson<T = any>(method: 'PUT' | 'POST', url: string, body: unknown, opts: SendOptions = {}): Promise<T> {
+  async sendJson<T = unknown>(method: 'PUT' | 'POST', url: string, body: unknown, opts: SendOptions = {}): Promise<T> {
     const init: RequestInit = { headers: JSON_HEADER, body: JSON.stringify(body) };
     return this.json<T>(method, url, await this.send(method, url, init, opts));
   }

@@ -3,7 +3,7 @@ import { Config, type QueryFilter } from './config';
 import { StoreRequest, type FormPairs } from './request';
 import { CartRequests, type AddToCartReply } from './cart-requests';
 import { WishlistRequests } from './wishlist-requests';
-import type { CatalogProduct } from '../../catalog/catalog-records';
+import type { CatalogProduct } from './catalog-replies';
 
 /** The search screen's requests: the v1 product search, and its cart and wishlist controls. */
 @Injectable({ providedIn: 'root' })

@@ -16,7 +16,7 @@ export interface CategoryListReply {
 
 /** The REST v3 product list: `{ products: [...] }`; records are read by the catalog screens. */
 export interface ProductListReply {
-  products: Record<string, any>[];
+  products: Record<string, unknown>[];
   [field: string]: unknown;
 }
 
@@ -58,4 +58,10 @@ export interface NoticeSubscription {
   state?: string;
   country?: string;
   pincode?: string;
+}
+
+/** The `nonce` action's reply: the login nonce, with the country lists beside it. */
+export interface NonceReply {
+  checkout_login?: string;
+  [field: string]: unknown;
 }

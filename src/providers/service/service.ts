@@ -2,18 +2,18 @@ import { Injectable, inject, signal } from '@angular/core';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Config, type QueryFilter } from './config';
-import { StoreRequest, StoreRequestError, type FormValue } from './request';
+import { StoreRequest, StoreRequestError, isRecord, type FormValue } from './request';
 import { Values, idKey, type CartSnapshot } from './values';
 import { CartRequests } from './cart-requests';
 import { WishlistRequests } from './wishlist-requests';
-import type { CategoryRecord, CategoryListReply, ProductListReply, CustomerData, KeysReply, Credentials, LoginReply, NoticeSubscription } from './service-replies';
+import type { CategoryRecord, CategoryListReply, ProductListReply, CustomerData, KeysReply, Credentials, LoginReply, NoticeSubscription, NonceReply } from './service-replies';
 
-export type { CategoryRecord, CategoryListReply, ProductListReply, CustomerData, KeysReply, Credentials, LoginReply, NoticeSubscription } from './service-replies';
+export type { CategoryRecord, CategoryListReply, ProductListReply, CustomerData, KeysReply, Credentials, LoginReply, NoticeSubscription, NonceReply } from './service-replies';
 
 const LOGIN_KEY = 'loginData';
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function isObject<T extends object>(value: T | null | undefined): value is T {
+  return isRecord(value);
 }
 
 function isCredentials(value: unknown): value is Credentials {
@@ -71,10 +71,12 @@ export class Service {
     // Both outcomes are handled here; the one that loses the race must not surface as unhandled.
     categories.catch(() => undefined);
     products.catch(() => undefined);
-    return Promise.any([categories, products]).catch((e: AggregateError) => Promise.reject(e.errors[0]));
+    return Promise.any([categories, products]).catch((e: AggregateError) => {
+      throw e.errors[0];
+    });
   }
 
-  getNonce(): Promise<any> {
+  getNonce(): Promise<NonceReply> {
     return this.request.getJson(this.request.actionUrl('nonce'));
   }
 
@@ -139,24 +141,24 @@ export class Service {
     ]);
   }
 
-  getCountry(): Promise<any> {
+  getCountry(): Promise<unknown> {
     return this.request.getJson(this.request.actionUrl('get_country'));
   }
 
-  async getAddress(): Promise<any> {
+  async getAddress(): Promise<unknown> {
     return this.request.getJson(this.config.setUrl('GET', this.customerPath('GET')));
   }
 
-  async saveAddress(customer: unknown): Promise<any> {
+  async saveAddress(customer: unknown): Promise<unknown> {
     return this.request.sendJson('PUT', this.config.setUrl('PUT', this.customerPath('PUT')), { customer });
   }
 
   /** Resolves with the created customer, or after an error status with the error body (`errors`). */
-  registerCustomer(customer: unknown): Promise<any> {
+  registerCustomer(customer: unknown): Promise<unknown> {
     return this.request.sendJson('POST', this.config.setUrl('POST', '/wc-api/v3/customers?'), { customer }, { errorBody: true });
   }
 
-  pushNotification(n: NoticeSubscription): Promise<any> {
+  pushNotification(n: NoticeSubscription): Promise<unknown> {
     const fields = ['device_id', 'platform', 'email', 'city', 'state', 'country', 'pincode'] as const;
     return this.request.postForm(
       this.request.actionUrl('user-subcribe-notify'),
@@ -165,19 +167,19 @@ export class Service {
     );
   }
 
-  getOrders(filter?: QueryFilter): Promise<any> {
+  getOrders(filter?: QueryFilter): Promise<unknown> {
     return this.request.getJson(this.config.setUrl('GET', '/wc-api/v3/orders?', filter));
   }
 
-  getOrder(id: number | string): Promise<any> {
+  getOrder(id: number | string): Promise<unknown> {
     return this.request.getJson(this.config.setUrl('GET', `/wc-api/v3/orders/${encodeURIComponent(String(id))}?`));
   }
 
-  updateOrder(data: unknown, id: number | string): Promise<any> {
+  updateOrder(data: unknown, id: number | string): Promise<unknown> {
     return this.request.sendJson('PUT', this.config.setUrl('PUT', `/wc-api/v3/orders/${encodeURIComponent(String(id))}?`), data);
   }
 
-  page(pageId: FormValue): Promise<any> {
+  page(pageId: FormValue): Promise<unknown> {
     return this.request.postForm(this.request.actionUrl('page_content'), [['page_id', pageId === undefined || pageId === null ? pageId : String(pageId)]]);
   }
 
@@ -190,8 +192,9 @@ export class Service {
   }
 
   private applyKeys(reply: KeysReply): void {
-    if (!isRecord(reply)) return;
-    if (isRecord(reply.keys)) {
+    // Declared shapes, but still parsed JSON: anything that is not an object is no reply at all.
+    if (!isObject(reply)) return;
+    if (isObject(reply.keys)) {
       this.config.consumerKey = reply.keys.consumerKey;
       this.config.consumerSecret = reply.keys.consumerSecret;
     }
@@ -200,7 +203,7 @@ export class Service {
     this.banners.set(Array.isArray(reply.banners) ? reply.banners : []);
     const maxPrice = Number(reply.max_price);
     if (reply.max_price !== undefined && reply.max_price !== null && Number.isFinite(maxPrice)) this.values.max_price.set(maxPrice);
-    if (isRecord(reply.user) && isRecord(reply.user.data)) this.applyCustomer(reply.user.data);
+    if (isObject(reply.user) && isObject(reply.user.data)) this.applyCustomer(reply.user.data);
   }
 
   private applyCustomer(data: CustomerData): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appInjector } from '../../testing/demo-store';
-import { Values, type CartSnapshot } from './values';
+import { Values, idKey, sameId, type CartSnapshot } from './values';
 
 const values = () => appInjector({ storeUrl: 'http://shop.test' }).get(Values);
 
@@ -44,5 +44,21 @@ describe('wishlist marks', () => {
     v.setWishlistMark(5, true);
     expect(v.wishlistId()).not.toBe(before);
     expect(before).toEqual({});
+  });
+});
+
+describe('one id rule for every screen', () => {
+  it.each([
+    [15, '15', true],
+    ['15', ' 15 ', true],
+    ['15.0', 15, true],
+    [15, 16, false],
+    ['', '', false],
+    [undefined, undefined, false],
+    ['abc', 'abc', false],
+    [null, 0, false],
+  ])('%j and %j name the same record: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+    if (same) expect(idKey(a)).toBe(idKey(b));
   });
 });

@@ -22,10 +22,21 @@ export function wholeNumber(value: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+/** An id as the number it stands for, "10" and 10 alike; NaN when it stands for none. */
+export function numericId(id: unknown): number {
+  return typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
+}
+
 /** The key of a product in `cart` and `wishlistId`: ids compare by numeric value, "10" and 10 alike. */
 export function idKey(id: unknown): string {
-  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
+  const n = numericId(id);
   return Number.isFinite(n) ? String(n) : String(id);
+}
+
+/** Whether two ids name the same record; an id that is no number matches nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = numericId(a);
+  return Number.isFinite(x) && x === numericId(b);
 }
 
 /** The session as the app sees it; lives in memory only and is gone when the app ends. */

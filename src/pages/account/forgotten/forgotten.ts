@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { Service } from '../../../providers/service/service';
 /** Asks the shop to mail a password-reset link; then back to the login screen. */
 @Component({
   selector: 'app-account-forgotten',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonToolbar, StartButton, TranslatePipe],
   templateUrl: './forgotten.html',
   styleUrl: './forgotten.scss',

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserBundle } from './bundle';
-import { launchBrowser } from './harness';
+import { browserBundle } from '../testing/browser-bundle';
+import { launchChromium } from '../testing/chromium';
 
 // The one cleaning step for the shop's HTML, run where it runs in the app: in Chromium's DOM.
 let browser: Browser;
@@ -9,7 +9,7 @@ let page: Page;
 
 beforeAll(async () => {
   const bundle = await browserBundle('src/pipes/shop-html', ['sanitizeShopHtml']);
-  browser = await launchBrowser();
+  browser = await launchChromium();
   page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');
   await page.addScriptTag({ content: bundle, type: 'module' });
@@ -47,7 +47,17 @@ describe('shop HTML', () => {
 
   it('runs nothing while cleaning', async () => {
     await clean('<img src="about:blank#" onerror="window.__ran = true"><svg><script>window.__ran = true</script></svg>');
-    await page.waitForTimeout(100);
+    // A picture of the page's own that fails the same way: once its error has come, so would have
+    // any error of a picture the cleaning had let load.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const probe = document.createElement('img');
+          probe.onerror = () => done();
+          probe.src = 'about:blank#probe';
+          document.body.append(probe);
+        }),
+    );
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
   });
 });

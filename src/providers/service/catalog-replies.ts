@@ -2,8 +2,7 @@
  * The catalogue's records as the backend sends them, as far as the screens read them. Replies stay
  * parsed JSON: every field may be absent, and ids may come as numbers or as their text.
  */
-import type { CategoryListReply, CategoryRecord } from '../providers/service/service-replies';
-import type { ShownProduct } from './display-rules';
+import type { ShownProduct } from '../../catalog/display-rules';
 
 export interface ProductImage {
   src?: string;
@@ -61,43 +60,6 @@ export interface RelatedEntry extends ShownProduct {
   id: number | string;
   name?: string;
   image_thumb?: string;
-}
-
-/** What opens `ProductsPage`. */
-export interface CategoryPageParams {
-  id: number | string;
-  name?: string;
-  slug?: string;
-  categories?: CategoryListReply;
-}
-
-/** What opens `ProductPage`: `name` is the opening record's `name`, absent for the REST v3 shape. */
-export interface ProductPageParams {
-  id: number | string;
-  name?: string;
-}
-
-function numeric(value: unknown): number {
-  return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-}
-
-/** Ids compare by numeric value, "15" and 15 alike. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const x = numeric(a);
-  return Number.isFinite(x) && x === numeric(b);
-}
-
-/** The categories whose `parent` is the given id, in reply order. */
-export function subCategoriesOf(categories: CategoryListReply | undefined, id: unknown): CategoryRecord[] {
-  const records = Array.isArray(categories?.product_categories) ? categories.product_categories : [];
-  return records.filter((c) => c && typeof c === 'object' && sameId(c.parent, id));
-}
-
-/** The record that opens the product screen for a product or a related entry. */
-export function productPageParams(record: { id: number | string; name?: unknown }): ProductPageParams {
-  const params: ProductPageParams = { id: record.id };
-  if (record.name !== undefined && record.name !== null) params.name = String(record.name);
-  return params;
 }
 
 /** Only parsed lists count as lists: any other reply is taken as no records. */
