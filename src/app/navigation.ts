@@ -1,4 +1,4 @@
-import { Injectable, type Type } from '@angular/core';
+import { Injectable, signal, type Type } from '@angular/core';
 import type { Components } from '@ionic/core';
 import { pages, routeForSegment, type RouteName } from './pages';
 
@@ -15,6 +15,8 @@ export class Navigation {
   private readonly nav = new Promise<NavElement>((resolve) => (this.attachNav = resolve));
   /** Openings run one after the other in the order asked, whatever order their chunks arrive in. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** The route of the page on top of the stack. */
+  readonly top = signal<RouteName | undefined>(undefined);
 
   attach(nav: NavElement): void {
     nav.addEventListener('ionNavDidChange', () => void this.followTop(nav));
@@ -72,6 +74,7 @@ export class Navigation {
     const view = await nav.getActive();
     const name = view ? this.routeOf.get(view.component as Type<unknown>) : undefined;
     if (!name) return;
+    this.top.set(name);
     const url = new URL(pages[name].segment, document.baseURI);
     if (url.pathname !== location.pathname) history.replaceState(history.state, '', url.pathname);
   }

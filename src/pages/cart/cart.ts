@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { add, cart, remove, trashOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
-import { productPageParams } from '../../catalog/catalog-records';
+import { productPageParams } from '../../catalog/page-params';
 import { MoneyPipe } from '../../pipes/money.pipe';
 import { CartService } from '../../providers/service/cart-service';
 import { Functions } from '../../providers/service/functions';

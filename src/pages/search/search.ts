@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
 import type { CatalogProduct } from '../../providers/service/catalog-replies';
 import { PagedList, type PageRequest } from '../../catalog/paged-list';
@@ -22,7 +21,6 @@ import { SearchService } from '../../providers/service/search-service';
   styleUrl: './search.scss',
 })
 export class SearchPage {
-  private readonly navigation = inject(Navigation);
   protected readonly searchService = inject(SearchService);
   /** Absent products until the first reply: nothing shows below the bar before then. */
   protected readonly list = new PagedList<CatalogProduct>();

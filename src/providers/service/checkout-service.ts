@@ -216,7 +216,7 @@ export class CheckoutService {
 
   /** The placed order, read from the REST interface (the same request as the account's order read). */
   getOrderSummary(id: string): Promise<OrderSummaryReply> {
-    return this.service.getOrder(id) as Promise<OrderSummaryReply>;
+    return this.service.getOrder<OrderSummaryReply>(id);
   }
 
   private placeOrder(pairs: FormPairs): Promise<PlaceOrderReply> {

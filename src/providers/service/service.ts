@@ -141,12 +141,12 @@ export class Service {
     ]);
   }
 
-  getCountry(): Promise<unknown> {
-    return this.request.getJson(this.request.actionUrl('get_country'));
+  getCountry<T = unknown>(): Promise<T> {
+    return this.request.getJson<T>(this.request.actionUrl('get_country'));
   }
 
-  async getAddress(): Promise<unknown> {
-    return this.request.getJson(this.config.setUrl('GET', this.customerPath('GET')));
+  async getAddress<T = unknown>(): Promise<T> {
+    return this.request.getJson<T>(this.config.setUrl('GET', this.customerPath('GET')));
   }
 
   async saveAddress(customer: unknown): Promise<unknown> {
@@ -154,8 +154,8 @@ export class Service {
   }
 
   /** Resolves with the created customer, or after an error status with the error body (`errors`). */
-  registerCustomer(customer: unknown): Promise<unknown> {
-    return this.request.sendJson('POST', this.config.setUrl('POST', '/wc-api/v3/customers?'), { customer }, { errorBody: true });
+  registerCustomer<T = unknown>(customer: unknown): Promise<T> {
+    return this.request.sendJson<T>('POST', this.config.setUrl('POST', '/wc-api/v3/customers?'), { customer }, { errorBody: true });
   }
 
   pushNotification(n: NoticeSubscription): Promise<unknown> {
@@ -167,12 +167,12 @@ export class Service {
     );
   }
 
-  getOrders(filter?: QueryFilter): Promise<unknown> {
-    return this.request.getJson(this.config.setUrl('GET', '/wc-api/v3/orders?', filter));
+  getOrders<T = unknown>(filter?: QueryFilter): Promise<T> {
+    return this.request.getJson<T>(this.config.setUrl('GET', '/wc-api/v3/orders?', filter));
   }
 
-  getOrder(id: number | string): Promise<unknown> {
-    return this.request.getJson(this.config.setUrl('GET', `/wc-api/v3/orders/${encodeURIComponent(String(id))}?`));
+  getOrder<T = unknown>(id: number | string): Promise<T> {
+    return this.request.getJson<T>(this.config.setUrl('GET', `/wc-api/v3/orders/${encodeURIComponent(String(id))}?`));
   }
 
   updateOrder(data: unknown, id: number | string): Promise<unknown> {

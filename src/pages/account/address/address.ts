@@ -36,7 +36,7 @@ export class Address {
   protected async getAddress(): Promise<void> {
     this.loadFailed.set(false);
     try {
-      const reply: { customer?: CustomerRecord } = await this.service.getAddress();
+      const reply: { customer?: CustomerRecord } = await this.service.getAddress<{ customer?: CustomerRecord }>();
       if (!reply || typeof reply.customer !== 'object' || reply.customer === null) throw new Error('no customer in the reply');
       this.customer.set(reply.customer);
     } catch {

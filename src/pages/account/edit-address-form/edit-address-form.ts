@@ -85,7 +85,7 @@ export class EditAddressForm implements OnInit {
   protected async getCountry(): Promise<void> {
     this.countryFailed.set(false);
     try {
-      this.handleContries(await this.service.getCountry());
+      this.handleContries(await this.service.getCountry<CountryList>());
     } catch {
       this.countryFailed.set(true);
     }

@@ -39,7 +39,7 @@ export class OrderDetails implements OnInit {
     const id = this.params();
     try {
       if (id === undefined || id === null || String(id).trim() === '') throw new Error('no order id');
-      const reply: { order?: OrderRecord } = await this.service.getOrder(id);
+      const reply: { order?: OrderRecord } = await this.service.getOrder<{ order?: OrderRecord }>(id);
       if (!reply || typeof reply.order !== 'object' || reply.order === null) throw new Error('no order in the reply');
       this.orderDetails.set(reply.order);
     } catch {

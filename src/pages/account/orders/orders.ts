@@ -88,7 +88,7 @@ export class Orders {
   }
 
   private async page(page: number): Promise<OrderRecord[]> {
-    const reply: { orders?: OrderRecord[] } = await this.service.getOrders({ page, 'filter[customer_id]': this.customerId });
+    const reply: { orders?: OrderRecord[] } = await this.service.getOrders<{ orders?: OrderRecord[] }>({ page, 'filter[customer_id]': this.customerId });
     if (!reply || !Array.isArray(reply.orders)) {
       // A first page without a list is a failure; a later one ends the paging.
       if (page === 1) throw new Error('the reply holds no orders');

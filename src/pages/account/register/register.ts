@@ -83,7 +83,7 @@ export class AccountRegister {
     this.sendFailed.set(false);
     let reply: { errors?: { message?: string }[] } | undefined;
     try {
-      reply = await this.service.registerCustomer(record);
+      reply = await this.service.registerCustomer<{ errors?: { message?: string }[] }>(record);
     } catch {
       this.sendFailed.set(true);
     } finally {

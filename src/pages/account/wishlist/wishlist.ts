@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { cartOutline, trashOutline } from 'ionicons/icons';
 import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
-import { productPageParams } from '../../../catalog/catalog-records';
+import { productPageParams } from '../../../catalog/page-params';
 import { CartButton } from '../../../components/cart-button';
 import { StarRow } from '../../../components/star-row';
 import { StockMarker } from '../../../components/stock-marker';
