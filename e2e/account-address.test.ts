@@ -67,7 +67,7 @@ describe('addresses', () => {
     await expect.poll(() => block(page, 'Billing Address').allInnerTexts()).toContain('Oakland, CA');
     const saved = await customerThroughRest(s.base);
     // Switch on: the shipping address follows the billing one.
-    expect(saved.shipping_address).toMatchObject({ city: 'Oakland', state: 'CA', address_1: saved.billing_address.address_1 });
+    expect(saved.shipping_address).toMatchObject({ city: 'Oakland', state: 'CA', address_1: saved.billing_address?.address_1 });
     expectRefusals(s, 'no reply', 1);
   });
 });

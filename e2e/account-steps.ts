@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { appInjector, cookieFetch } from '../src/testing/demo-store';
 import { Service } from '../src/providers/service/service';
+import type { CustomerRecord } from '../src/pages/account/customer-record';
 import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, menuEntry, openMenu, pageTitle, t, topPage, type Shop } from './harness';
 
 // Steps the account journeys share: signing in, opening account screens, reading the store back.
@@ -48,7 +49,7 @@ export async function customerThroughRest(base: string, credentials = { username
   const service = services.get(Service);
   await service.load();
   expect((await service.login(credentials, service.login_nonce)).errors).toBeUndefined();
-  return (await service.getAddress()).customer;
+  return (await service.getAddress<{ customer: CustomerRecord }>()).customer;
 }
 
 /**

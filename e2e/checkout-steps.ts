@@ -86,15 +86,19 @@ export async function summaryLines(page: Page): Promise<Record<string, string>> 
   return lines;
 }
 
+/** A REST order record, read by member name as the app reads it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a parsed JSON tree, read by member name
+type OrderRecordJson = Record<string, any>;
+
 /** The order as the shop's REST interface gives it. */
-export function restOrder(shop: Shop, id: number | string): Record<string, any> {
+export function restOrder(shop: Shop, id: number | string): OrderRecordJson {
   const row = getOrder(shop.store.db, Number(id));
   if (!row) throw new Error(`no order ${id}`);
   return orderRecord(shop.store.db, row, shop.base);
 }
 
 /** The summary on screen says what the shop recorded. */
-export async function expectSummaryOf(shop: Shop): Promise<Record<string, any>> {
+export async function expectSummaryOf(shop: Shop): Promise<OrderRecordJson> {
   const lines = await summaryLines(shop.page);
   const order = restOrder(shop, lines[t('Order Number')]!);
   expect(lines).toMatchObject({

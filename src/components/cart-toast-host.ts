@@ -39,7 +39,7 @@ export class CartToastHost {
   constructor() {
     effect(() => {
       const added = this.cart.added();
-      if (added) untracked(() => this.show(added).catch((error: unknown) => this.log.write('Cart confirmation could not be shown', error)));
+      if (added) untracked(() => void this.show(added).catch((error: unknown) => this.log.write('Cart confirmation could not be shown', error)));
     });
     // The confirmation belongs to the screen it was given on; on the next one it would only cover
     // that screen's footer (the cart's "Checkout").

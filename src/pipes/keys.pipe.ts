@@ -15,6 +15,8 @@ export interface KeyEntry<V = unknown> {
 export class KeysPipe implements PipeTransform {
   private last: KeyEntry[] = [];
 
+  transform<V>(value: Record<string, V> | readonly V[] | null | undefined): KeyEntry<V>[];
+  transform(value: unknown): KeyEntry[];
   transform(value: unknown): KeyEntry[] {
     const next = entriesOf(value);
     if (sameEntries(next, this.last)) return this.last;

@@ -62,7 +62,7 @@ describe('registration', () => {
     const a = app();
     await a.service.load();
     expect(validationMessage(typed)).toBeUndefined();
-    const reply = await a.service.registerCustomer(registrationRecord(typed));
+    const reply = await a.service.registerCustomer<any>(registrationRecord(typed));
     expect(reply.errors).toBeUndefined();
     expect(a.sent).toEqual([
       {
@@ -78,7 +78,8 @@ describe('registration', () => {
     expect(login.errors).toBeUndefined();
     expect(a.values.isLoggedIn()).toBe(true);
     expect(a.values.customerId()).toBe(reply.customer.id);
-    expect(await a.service.pushNotification({ email: 'ada@example.test', city: billing.city, country: billing.country })).toBeDefined();
+    const typedBilling: Record<string, string | undefined> = billing;
+    expect(await a.service.pushNotification({ email: 'ada@example.test', city: typedBilling['city'], country: typedBilling['country'] })).toBeDefined();
     expect(JSON.stringify(a.log.entries())).not.toContain('pw-1');
   });
 
@@ -94,7 +95,7 @@ describe('registration', () => {
   it('hands back the store refusal for an e-mail already registered', async () => {
     const a = app();
     await a.service.load();
-    const reply = await a.service.registerCustomer(registrationRecord({ first_name: 'D', last_name: 'C', email: DEMO.username, password: 'x' }));
+    const reply = await a.service.registerCustomer<any>(registrationRecord({ first_name: 'D', last_name: 'C', email: DEMO.username, password: 'x' }));
     expect(reply.errors).toEqual([expect.objectContaining({ message: 'An account is already registered with your email address. Please log in.' })]);
   });
 });
@@ -103,7 +104,7 @@ describe('address', () => {
   it('a country change keeps a state only when the new country offers it', async () => {
     const a = app();
     await a.service.load();
-    const list = await a.service.getCountry();
+    const list = await a.service.getCountry<any>();
     expect(withCountry({ country: 'US', state: 'IL' }, list, 'DE').state).toBe('');
     expect(withCountry({ country: 'US', state: 'IL' }, list, 'US').state).toBe('IL');
     expect(withCountry({ country: 'US', state: 'IL' }, list, 'CA').state).toBe('');
@@ -114,7 +115,7 @@ describe('address', () => {
     ['off', false],
   ])('with "Same For Shipping" %s the PUT carries the flag and the right shipping address, and the store keeps it', async (_case, same) => {
     const a = await signedIn();
-    const { customer } = await a.service.getAddress();
+    const { customer } = await a.service.getAddress<any>();
     const edited: CustomerRecord = copyCustomer(customer);
     edited.billing_address = { ...edited.billing_address, address_1: '5 Lake Road', city: 'Chicago', state: 'IL', postcode: '60601', country: 'US' };
     edited.shipping_address = { ...edited.shipping_address, address_1: '9 Dock Lane', company: 'Dockside' };
@@ -127,7 +128,7 @@ describe('address', () => {
     expect(put[0].path).toBe(`/wc-api/v3/customers/${a.values.customerId()}`);
     expect((put[0].body as { customer: CustomerRecord }).customer).toMatchObject({ id: customer.id, shipping: same });
 
-    const saved = (await a.service.getAddress()).customer as CustomerRecord;
+    const saved = (await a.service.getAddress<any>()).customer as CustomerRecord;
     expect(saved.billing_address).toMatchObject({ address_1: '5 Lake Road', city: 'Chicago', state: 'IL', postcode: '60601', country: 'US' });
     const expectedShipping = same
       ? { address_1: '5 Lake Road', city: 'Chicago', state: 'IL', postcode: '60601', country: 'US', company: customer.billing_address.company }
@@ -142,18 +143,18 @@ describe('orders', () => {
   it('pages through the 13 seeded orders, ten at a time, until an empty page', async () => {
     const a = await signedIn();
     const filter = (page: number) => ({ page, 'filter[customer_id]': String(a.values.customerId()) });
-    const pages = await Promise.all([1, 2, 3].map(async (p) => (await a.service.getOrders(filter(p))).orders.length));
+    const pages = await Promise.all([1, 2, 3].map(async (p) => (await a.service.getOrders<any>(filter(p))).orders.length));
     expect(pages).toEqual([10, 3, 0]);
   });
 
   it('cancels an open order and puts it back to pending with the one-member status body', async () => {
     const a = await signedIn();
-    const { orders } = await a.service.getOrders({ page: 1, 'filter[customer_id]': String(a.values.customerId()) });
+    const { orders } = await a.service.getOrders<any>({ page: 1, 'filter[customer_id]': String(a.values.customerId()) });
     const open = orders.find((o: { status: string }) => o.status === 'processing');
     await a.service.updateOrder({ order: { status: 'cancelled' } }, open.id);
-    expect((await a.service.getOrder(open.id)).order.status).toBe('cancelled');
+    expect((await a.service.getOrder<any>(open.id)).order.status).toBe('cancelled');
     await a.service.updateOrder({ order: { status: 'pending' } }, open.id);
-    expect((await a.service.getOrder(open.id)).order.status).toBe('pending');
+    expect((await a.service.getOrder<any>(open.id)).order.status).toBe('pending');
     expect(a.sent.filter((s) => s.method === 'PUT')).toEqual([
       { method: 'PUT', path: `/wc-api/v3/orders/${open.id}`, body: { order: { status: 'cancelled' } } },
       { method: 'PUT', path: `/wc-api/v3/orders/${open.id}`, body: { order: { status: 'pending' } } },
@@ -162,7 +163,7 @@ describe('orders', () => {
 
   it('a refused change rejects with the store body, which carries its message', async () => {
     const a = await signedIn();
-    const { orders } = await a.service.getOrders({ page: 1, 'filter[customer_id]': String(a.values.customerId()) });
+    const { orders } = await a.service.getOrders<any>({ page: 1, 'filter[customer_id]': String(a.values.customerId()) });
     const done = orders.find((o: { status: string }) => o.status === 'completed');
     const error = await a.service.updateOrder({ order: { status: 'cancelled' } }, done.id).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreRequestError);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
-import { gatedFetch, type SentRequest } from '../../catalog/gated-fetch';
+import { gatedFetch, type SentRequest } from '../../testing/gated-fetch';
 import { CartRequests } from './cart-requests';
 import { CartService } from './cart-service';
 import { Values, type CartLine } from './values';

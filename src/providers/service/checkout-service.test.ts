@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { gatedFetch, type SentRequest } from '../../catalog/gated-fetch';
+import { gatedFetch, type SentRequest } from '../../testing/gated-fetch';
 import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
 import { orderIdFrom } from '../../pages/checkout/billing-address-form/payment-paths';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
