@@ -84,7 +84,7 @@ export class MyApp {
     this.translate.use(settings.defaultLanguage);
     afterNextRender(() => {
       this.navigation.attach(this.nav().nativeElement as NavElement);
-      void this.navigation.setRoot(this.rootPage);
+      void this.navigation.start(this.rootPage);
     });
     void this.start();
   }

@@ -13,6 +13,8 @@ export const appConfig: ApplicationConfig = {
       mode: 'md',
       useSetInputAPI: true,
       swipeBackEnabled: false,
+      // Android's back button reaches the stack as Ionic's back-button event, in a web view too.
+      hardwareBackButton: true,
       // Alerts show the shop's HTML formatted; every such text is cleaned before it gets there.
       innerHTMLTemplatesEnabled: true,
     }),
