@@ -1,10 +1,18 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageTitle, shopsFor, t, topPage } from './harness';
+import { pageTitle, shopsFor, t, topPage, type Shop } from './harness';
 import { catalogShop, openCategory, productItem } from './catalog-steps';
 import { expectHome, expectProduct, path, stackDepth } from './navigation-steps';
 
 const fresh = shopsFor(catalogShop);
+
+/**
+ * Opens a link as a shopper does, by its address. (The shop's own `open` waits for the first page
+ * of the stack to show, and a link's first page is home, which lies hidden beneath the screen.)
+ */
+async function follow(shop: Shop, link: string): Promise<void> {
+  await shop.page.goto(`${shop.base}/app/${link}`);
+}
 
 interface LinkCase {
   link: string;
@@ -46,7 +54,7 @@ const notFound: LinkCase[] = [
 describe('links', () => {
   it.each([...opened, ...notFound])('$link opens that screen over home, and back returns home', async ({ link, shows }) => {
     const shop = await fresh({ deferOpen: true });
-    await shop.open(link);
+    await follow(shop, link);
     const { page } = shop;
     await shows(page);
     expect(path(page)).toBe(`/app/${link}`);
@@ -67,7 +75,7 @@ describe('links', () => {
       if (action) asked.push(action);
       else if (url.pathname.startsWith('/wc-api/') || url.pathname.startsWith('/wp-json/')) asked.push(url.pathname);
     });
-    await shop.open('product/101');
+    await follow(shop, 'product/101');
     await expectProduct(shop.page, 'Zentrivo Nova X1');
     await expect.poll(() => asked.includes('/wc-api/v3/products/')).toBe(true);
     const first = asked.slice(0, 3);

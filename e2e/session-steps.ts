@@ -12,7 +12,20 @@ async function accountEntries(page: Page): Promise<string[]> {
   return (await menu(page).locator('.account ion-label').allInnerTexts()).map((s) => s.trim());
 }
 
+/**
+ * The menu's entries are drawn the first time it opens: opens it once (and closes it again) when
+ * that has not happened yet on this page.
+ */
+export async function drawMenu(page: Page): Promise<void> {
+  if ((await menu(page).locator('.menu-list').count()) > 0) return;
+  await openMenu(page);
+  await menu(page).locator('.menu-list').first().waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
+}
+
 export async function expectSignedIn(page: Page, signedIn: boolean): Promise<void> {
+  await drawMenu(page);
   await menuEntry(page, t(signedIn ? 'Logout' : 'LogIn')).waitFor({ state: 'attached' });
   const entries = await accountEntries(page);
   for (const key of SIGNED_IN_ONLY) expect(entries.includes(t(key)), key).toBe(signedIn);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { menu, openShop, pageTitle, shopsFor, t, type Shop } from './harness';
-import { expectRoot, expectSignedIn } from './session-steps';
+import { drawMenu, expectRoot, expectSignedIn } from './session-steps';
 
 // Opening the app: the first screen, the address it names, the texts.
 const openFresh = shopsFor();
@@ -50,6 +50,7 @@ describe('texts', () => {
         });
       },
     });
+    await drawMenu(page);
     const home = menu(page).locator('ion-item').first().locator('ion-label');
     expect(await home.textContent()).toBe('');
     expect(await menu(page).locator('.greeting').textContent()).toBe('');
