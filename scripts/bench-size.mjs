@@ -4,20 +4,22 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const LIMIT = 1.3;
+const LIMIT = 1.0;
 
 const builds = [
   { name: 'app', project: 'app', dir: join(root, 'www') },
   { name: 'bare Angular + Ionic', project: 'bench-bare', dir: join(root, 'bench-out/bare') },
 ];
 
-function build(project) {
+/** Builds a project for production; the app exactly as `npm run build` does, preload hints included. */
+export function build(project) {
   const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
   execFileSync(process.execPath, [ng, 'build', project, '--configuration', 'production'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (project === 'app') execFileSync(process.execPath, [join(root, 'scripts/preload-all.mjs'), join(root, 'www')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 /** Scripts named by the page: module scripts and modulepreload links. */
@@ -50,7 +52,7 @@ function startupScripts(dir) {
   return [...seen];
 }
 
-function measure(dir) {
+export function measure(dir) {
   const files = startupScripts(dir);
   let raw = 0;
   let gzip = 0;
@@ -63,21 +65,30 @@ function measure(dir) {
 }
 
 const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
-const results = [];
-for (const b of builds) {
-  process.stdout.write(`building ${b.project}…\n`);
-  build(b.project);
-  if (!existsSync(join(b.dir, 'index.html'))) throw new Error(`${b.project}: no index.html in ${b.dir}`);
-  results.push({ ...b, ...measure(b.dir) });
+
+/** Prints both sizes and their ratio; false when the app is over the limit. */
+export function report(results) {
+  for (const r of results) {
+    console.log(`${r.name.padEnd(22)} ${String(r.files).padStart(3)} scripts  raw ${kib(r.raw).padStart(10)}  gzip -9 ${kib(r.gzip).padStart(10)}`);
+  }
+  const [app, bare] = results;
+  const ratio = app.gzip / bare.gzip;
+  console.log(`ratio app / bare: ${ratio.toFixed(3)} (limit ${LIMIT})`);
+  if (ratio > LIMIT) console.error(`start-up JS is ${ratio.toFixed(2)}x the bare app, over the ${LIMIT}x limit`);
+  return ratio <= LIMIT;
 }
 
-for (const r of results) {
-  console.log(`${r.name.padEnd(22)} ${String(r.files).padStart(3)} scripts  raw ${kib(r.raw).padStart(10)}  gzip -9 ${kib(r.gzip).padStart(10)}`);
+export function buildBoth() {
+  const results = [];
+  for (const b of builds) {
+    process.stdout.write(`building ${b.project}…\n`);
+    build(b.project);
+    if (!existsSync(join(b.dir, 'index.html'))) throw new Error(`${b.project}: no index.html in ${b.dir}`);
+    results.push({ ...b, ...measure(b.dir) });
+  }
+  return results;
 }
-const [app, bare] = results;
-const ratio = app.gzip / bare.gzip;
-console.log(`ratio app / bare: ${ratio.toFixed(3)} (limit ${LIMIT})`);
-if (ratio > LIMIT) {
-  console.error(`start-up JS is ${ratio.toFixed(2)}x the bare app, over the ${LIMIT}x limit`);
-  process.exit(1);
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (!report(buildBoth())) process.exit(1);
 }

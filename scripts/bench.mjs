@@ -1,37 +1,28 @@
-// Lighthouse on the home screen as a phone loads it: builds the app if its build is older than its
-// sources, serves it from a demo store on a fresh in-memory database (compressed, with cache
-// headers, as the store serves /app/), runs Lighthouse 12 with the mobile preset, performance only,
-// and prints the score, FCP, LCP, TBT and CLS. Then the start-up size comparison, when there is one.
+// Lighthouse 12, mobile preset, performance only, on the app as a phone opens it: the home screen,
+// a product link and a category link, each beside the bare Angular + Ionic app of bench/, all
+// measured in the same run, round after round so that the machine's noise falls on all alike.
+// Both are built now the way `npm run build` builds, and served by a demo store on a fresh
+// in-memory database (compressed, with cache headers, as the store serves /app/). Prints the
+// median of each figure, then the start-up size comparison. BENCH_RUNS sets the rounds (5).
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { buildBoth, report } from './bench-size.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const www = join(root, 'www');
-const TARGET = 90;
+const TARGET = 95;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-function newestIn(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    const time = entry.isDirectory() ? newestIn(path) : statSync(path).mtimeMs;
-    if (time > newest) newest = time;
-  }
-  return newest;
-}
-
-function buildIfNeeded() {
-  const index = join(www, 'index.html');
-  const sources = Math.max(newestIn(join(root, 'src')), statSync(join(root, 'angular.json')).mtimeMs);
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
-  console.log('Building the app ...');
-  execFileSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  execFileSync(process.execPath, [join(root, 'scripts/preload-all.mjs'), join(root, 'www')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-}
+const PAGES = [
+  { name: 'home', www: 'www', path: '/app/' },
+  { name: 'product link', www: 'www', path: '/app/product/101' },
+  { name: 'category link', www: 'www', path: '/app/products/15' },
+  { name: 'bare app', www: 'bench-out/bare', path: '/app/' },
+];
 
 function freePort() {
   return new Promise((ok, fail) => {
@@ -44,11 +35,11 @@ function freePort() {
   });
 }
 
-async function startStore() {
+async function startStore(www) {
   const port = await freePort();
   const store = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'demo-store/src/server.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), STORE_DB: ':memory:', STORE_LOG: '0', STORE_WWW: www, STORE_PUBLIC_URL: `http://127.0.0.1:${port}` },
+    env: { ...process.env, PORT: String(port), STORE_DB: ':memory:', STORE_LOG: '0', STORE_WWW: join(root, www), STORE_PUBLIC_URL: `http://127.0.0.1:${port}` },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((ok, fail) => {
@@ -64,43 +55,69 @@ function chromePath() {
   return chromeLauncher.getChromePath();
 }
 
-const ms = (audit) => `${Math.round(audit.numericValue)} ms`;
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function measure(chrome, url) {
+  const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  const a = lhr.audits;
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: a['first-contentful-paint'].numericValue,
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+    cls: a['cumulative-layout-shift'].numericValue,
+    lhr,
+  };
+}
 
 async function main() {
-  buildIfNeeded();
-  const store = await startStore();
+  const sizes = buildBoth();
+  const stores = {};
+  for (const www of new Set(PAGES.map((p) => p.www))) stores[www] = await startStore(www);
   const flags = ['--headless=new', '--disable-gpu'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags });
+  const runs = new Map(PAGES.map((p) => [p.name, []]));
   try {
-    const url = `${store.base}/app/`;
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
-    const { lhr } = result;
-    const audits = lhr.audits;
-    const score = Math.round((lhr.categories.performance.score ?? 0) * 100);
-    console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${url}`);
-    console.log(`  performance score ${score} (target ${TARGET})`);
-    console.log(`  FCP ${ms(audits['first-contentful-paint'])}`);
-    console.log(`  LCP ${ms(audits['largest-contentful-paint'])}`);
-    console.log(`  TBT ${ms(audits['total-blocking-time'])}`);
-    console.log(`  CLS ${audits['cumulative-layout-shift'].numericValue.toFixed(3)}`);
-    if (lhr.runtimeError) console.log(`  runtime error: ${lhr.runtimeError.message}`);
-    if (process.env.BENCH_LHR) (await import("node:fs")).writeFileSync(process.env.BENCH_LHR, JSON.stringify(lhr));
-    process.exitCode = score >= TARGET ? 0 : 1;
+    for (let round = 1; round <= RUNS; round++) {
+      for (const page of PAGES) {
+        const result = await measure(chrome, stores[page.www].base + page.path);
+        runs.get(page.name).push(result);
+        console.log(`round ${round}/${RUNS}  ${page.name.padEnd(14)} score ${result.score}`);
+        if (process.env.BENCH_LHR) writeFileSync(`${process.env.BENCH_LHR}-${page.name.replace(/\W+/g, '-')}-${round}.json`, JSON.stringify(result.lhr));
+      }
+    }
   } finally {
     await chrome.kill();
-    store.stop();
+    for (const store of Object.values(stores)) store.stop();
   }
-  const size = join(root, 'scripts/bench-size.mjs');
-  if (existsSync(size)) {
-    console.log('');
-    try {
-      execFileSync(process.execPath, [size], { cwd: root, stdio: 'inherit' });
-    } catch {
-      process.exitCode = 1;
-    }
+
+  console.log(`\nLighthouse 12, mobile, median of ${RUNS} (target ${TARGET} for the app)`);
+  console.log('page            score   FCP ms   LCP ms   TBT ms    CLS');
+  let met = true;
+  for (const page of PAGES) {
+    const r = runs.get(page.name);
+    const m = (key) => median(r.map((x) => x[key]));
+    const score = m('score');
+    if (page.www === 'www' && score < TARGET) met = false;
+    console.log(
+      `${page.name.padEnd(14)} ${String(score).padStart(6)} ${String(Math.round(m('fcp'))).padStart(8)} ${String(Math.round(m('lcp'))).padStart(8)} ${String(Math.round(m('tbt'))).padStart(8)} ${m('cls').toFixed(3).padStart(6)}`,
+    );
   }
-  try { console.log(''); execFileSync(process.execPath, [join(root, 'scripts/bench-load.mjs')], { cwd: root, stdio: 'inherit' }); } catch { process.exitCode = 1; }
+  console.log('');
+  if (!report(sizes)) met = false;
+  process.exitCode = met ? 0 : 1;
+  console.log('');
+  try {
+    execFileSync(process.execPath, [join(root, 'scripts/bench-load.mjs')], { cwd: root, stdio: 'inherit' });
+  } catch {
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

@@ -1,5 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
+import { sendEarly } from './app/early-requests';
 
+sendEarly();
 bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));

@@ -73,6 +73,8 @@ export class MyApp {
 
   /** The first root: the home screen, unless the address names a screen that needs no parameters. */
   protected readonly rootPage: RouteName = this.navigation.startRoute();
+  /** The menu's entries are drawn the first time it opens. */
+  protected readonly menuDrawn = signal(false);
   protected readonly showCategories = signal(false);
   protected readonly repairservices = signal(false);
   protected readonly dataRecovery = signal(false);
@@ -90,7 +92,7 @@ export class MyApp {
     this.languages.start();
     afterNextRender(() => {
       this.navigation.attach(this.nav().nativeElement as NavElement);
-      void this.navigation.setRoot(this.rootPage);
+      void this.navigation.start(this.rootPage);
     });
     void this.start();
   }

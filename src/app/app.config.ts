@@ -1,6 +1,8 @@
 import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { HTTP_FETCH } from '../providers/service/request';
+import { withEarlyReplies } from './early-requests';
 import { AppErrorHandler } from './error-handler';
+import { provideIonic } from './ionic-providers';
 import { provideTexts } from './translate-loader';
 
 export const appConfig: ApplicationConfig = {
@@ -9,13 +11,16 @@ export const appConfig: ApplicationConfig = {
     // Uncaught errors and unhandled rejections both reach the app-wide handler.
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       swipeBackEnabled: false,
+      // Android's back button reaches the stack as Ionic's back-button event, in a web view too.
+      hardwareBackButton: true,
       // Alerts show the shop's HTML formatted; every such text is cleaned before it gets there.
       innerHTMLTemplatesEnabled: true,
     }),
     provideTexts(),
+    { provide: HTTP_FETCH, useFactory: () => withEarlyReplies(globalThis.fetch.bind(globalThis)) },
   ],
 };

@@ -1,60 +1,240 @@
-import { Injectable, signal, type Type } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal, type Type } from '@angular/core';
 import type { Components } from '@ionic/core';
-import { pages, routeForSegment, type RouteName } from './pages';
+import { Service } from '../providers/service/service';
+import { linkId, pages, routeForSegment, type RouteName } from './pages';
 
 export type NavElement = HTMLElement & Components.IonNav;
 
+/** One page of the stack and the browser history entry that stands for it. */
+interface Frame {
+  key: string;
+  /** Place of the entry in the tab's history, to tell back from forward. */
+  pos: number;
+  name: RouteName;
+  params: unknown;
+}
+
+interface EntryState {
+  navKey: string;
+  navPos: number;
+}
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<void> | void): void;
+}
+
+/** What an address names: a screen, and the id after its segment for a linked screen. */
+interface Addressed {
+  name: RouteName;
+  linked: boolean;
+  id?: number;
+}
+
+const isEntry = (state: unknown): state is EntryState =>
+  !!state && typeof state === 'object' && typeof (state as EntryState).navKey === 'string' && typeof (state as EntryState).navPos === 'number';
+
 /**
- * The one navigation stack of the app, over the shell's `ion-nav`. Every opening makes a new
- * instance of the screen; its parameter record arrives as the screen's `params` input.
+ * The one navigation stack of the app, over the shell's `ion-nav`, kept in step with the browser's
+ * history: a push adds an entry, a root change rewinds to the first entry and replaces it, and
+ * back or forward (browser, Android's back button, a swipe the browser turns into back) moves the
+ * stack to the entry reached. Every opening makes a new instance of the screen; its parameter
+ * record arrives as the screen's `params` input.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly service = inject(Service);
   private readonly routeOf = new WeakMap<Type<unknown>, RouteName>();
   private attachNav!: (nav: NavElement) => void;
   private readonly nav = new Promise<NavElement>((resolve) => (this.attachNav = resolve));
   /** Openings run one after the other in the order asked, whatever order their chunks arrive in. */
   private queue: Promise<unknown> = Promise.resolve();
+  private stack: Frame[] = [];
+  /** Frames that back has left, nearest first: forward brings them again. */
+  private ahead: Frame[] = [];
+  /** Entries still in the browser's history that no longer stand for a page (after a root change). */
+  private readonly discarded = new Set<string>();
+  private readonly runId = `${Math.round(performance.timeOrigin)}`;
+  private made = 0;
+  private pos = isEntry(history.state) ? history.state.navPos : history.length - 1;
+  private rewound?: () => void;
   /** The route of the page on top of the stack. */
   readonly top = signal<RouteName | undefined>(undefined);
 
   attach(nav: NavElement): void {
     nav.addEventListener('ionNavDidChange', () => void this.followTop(nav));
+    window.addEventListener('popstate', (event) => this.popped(event.state));
+    document.addEventListener('ionBackButton', (event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(0, (next) => this.hardwareBack(next));
+    });
     // The stack takes pages once the element has started; openings asked earlier wait for it.
     const started = (nav as NavElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
     void Promise.resolve(started).then(() => this.attachNav(nav));
   }
 
-  /** Replaces the whole stack by a new instance of the screen. */
+  /**
+   * The first root; when the address names a linked screen, that screen goes on top of it, and its
+   * own request is the first after the keys reply. The address bar keeps the link meanwhile.
+   */
+  start(root: RouteName): Promise<void> {
+    const target = this.addressed();
+    const first = location.pathname;
+    this.enter(this.frame(root, undefined, this.pos), 'replace');
+    const shown = this.run(async (nav) => {
+      await nav.setRoot(await this.load(root));
+    });
+    if (!target.linked) return shown;
+    const params = runInInjectionContext(this.injector, () => pages[target.name].link!.paramsFor(target.id));
+    const frame = this.frame(target.name, params, this.pos + 1);
+    // The address stays as it was given, even when its id names nothing.
+    this.enter(frame, 'push', first);
+    // Fetched now, so that it is here when the keys reply is.
+    void this.load(target.name).catch(() => undefined);
+    this.service.afterKeys(() =>
+      this.run(async (nav) => {
+        if (!this.stack.includes(frame)) return;
+        await nav.push(await this.load(frame.name), props(frame.params), { animated: false });
+      }),
+    );
+    return shown;
+  }
+
+  /** Replaces the whole stack by a new instance of the screen, and the app's history by one entry. */
   setRoot(name: RouteName, params?: unknown): Promise<void> {
     return this.run(async (nav) => {
-      await nav.setRoot(await this.load(name), props(params));
+      const component = await this.load(name);
+      if (this.stack.length > 1) await this.rewind(this.stack.length - 1);
+      this.forget([...this.stack, ...this.ahead]);
+      this.stack = [];
+      this.enter(this.frame(name, params, this.pos), 'replace');
+      await nav.setRoot(component, props(params));
     });
   }
 
   push(name: RouteName, params?: unknown): Promise<void> {
     return this.run(async (nav) => {
-      await nav.push(await this.load(name), props(params));
+      const component = await this.load(name);
+      this.forget(this.ahead);
+      this.enter(this.frame(name, params, this.pos + 1), 'push');
+      await nav.push(component, props(params));
     });
   }
 
-  pop(): Promise<void> {
-    return this.run(async (nav) => {
-      await nav.pop();
-    });
+  /** The back arrow: the same step back as the browser's, so the history stays in step. */
+  async pop(): Promise<void> {
+    await this.queue;
+    if (this.stack.length > 1) history.back();
   }
 
-  /** The screen the address names, when it takes no parameters; otherwise the home screen. */
+  /** The first root: the screen the address names when it needs no parameters; otherwise the home screen. */
   startRoute(): RouteName {
+    const target = this.addressed();
+    return target.linked ? 'Home' : target.name;
+  }
+
+  private addressed(): Addressed {
     const base = new URL(document.baseURI).pathname;
     const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
-    let segment = path.replace(/\/+$/, '');
+    let parts: string[];
     try {
-      segment = decodeURIComponent(segment);
+      parts = path.replace(/\/+$/, '').split('/').map(decodeURIComponent);
     } catch {
-      return 'Home';
+      return { name: 'Home', linked: false };
     }
-    return routeForSegment(segment) ?? 'Home';
+    const [segment, ...rest] = parts;
+    if (rest.length === 0) return { name: routeForSegment(segment) ?? 'Home', linked: false };
+    const name = routeForSegment(segment, true);
+    if (!name) return { name: 'Home', linked: false };
+    return { name, linked: true, id: rest.length === 1 ? linkId(rest[0]) : undefined };
+  }
+
+  private popped(state: unknown): void {
+    const rewound = this.rewound;
+    if (rewound) {
+      this.rewound = undefined;
+      rewound();
+      return;
+    }
+    void this.run((nav) => this.follow(nav, state));
+  }
+
+  /** Moves the stack to the history entry the browser has just reached. */
+  private async follow(nav: NavElement, state: unknown): Promise<void> {
+    const key = isEntry(state) ? state.navKey : undefined;
+    const at = this.stack.findIndex((f) => f.key === key);
+    if (at >= 0) {
+      if (at < this.stack.length - 1) {
+        this.ahead = [...this.stack.splice(at + 1), ...this.ahead];
+        // The top frame may not be on the nav yet (a link waiting for the keys reply).
+        if ((await nav.getLength()) > at + 1) await nav.popTo(at);
+      }
+      this.pos = this.stack[at].pos;
+      return;
+    }
+    const ahead = this.ahead.findIndex((f) => f.key === key);
+    if (ahead >= 0) {
+      for (const frame of this.ahead.splice(0, ahead + 1)) {
+        await nav.push(await this.load(frame.name), props(frame.params));
+        this.stack.push(frame);
+        this.pos = frame.pos;
+      }
+      return;
+    }
+    if (isEntry(state) && this.discarded.has(state.navKey)) {
+      // Forward to a page a root change has closed: stay where we are.
+      history.go(this.pos - state.navPos);
+      return;
+    }
+    // An entry from before a reload, or one made outside the app: its address opens as the root.
+    if (isEntry(state)) this.pos = state.navPos;
+    const { name, linked, id } = this.addressed();
+    const params = linked ? runInInjectionContext(this.injector, () => pages[name].link!.paramsFor(id)) : undefined;
+    this.forget([...this.stack, ...this.ahead]);
+    this.stack = [];
+    this.enter(this.frame(name, params, this.pos), 'replace');
+    await nav.setRoot(await this.load(name), props(params));
+  }
+
+  private hardwareBack(next: () => void): void {
+    // At the root the platform does what it does at the root (Android leaves the app).
+    if (this.stack.length > 1) history.back();
+    else next();
+  }
+
+  private rewind(steps: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.rewound = () => {
+        this.pos -= steps;
+        resolve();
+      };
+      history.go(-steps);
+    });
+  }
+
+  private frame(name: RouteName, params: unknown, pos: number): Frame {
+    return { key: `${this.runId}.${++this.made}`, pos, name, params };
+  }
+
+  private enter(frame: Frame, how: 'push' | 'replace', path = this.pathOf(frame)): void {
+    const state: EntryState = { navKey: frame.key, navPos: frame.pos };
+    if (how === 'push') {
+      this.ahead = [];
+      history.pushState(state, '', path);
+    } else {
+      history.replaceState(state, '', path);
+    }
+    this.stack.push(frame);
+    this.pos = frame.pos;
+  }
+
+  private pathOf(frame: Frame): string {
+    const id = pages[frame.name].link?.idOf(frame.params);
+    return new URL(pages[frame.name].segment + (id === undefined ? '' : `/${encodeURIComponent(id)}`), document.baseURI).pathname;
+  }
+
+  private forget(frames: Frame[]): void {
+    for (const frame of frames) this.discarded.add(frame.key);
+    this.ahead = [];
   }
 
   private run(step: (nav: NavElement) => Promise<void>): Promise<void> {
@@ -69,14 +249,10 @@ export class Navigation {
     return component;
   }
 
-  /** Keeps the address bar on the top page, so that a reload lands on a sensible screen. */
   private async followTop(nav: NavElement): Promise<void> {
     const view = await nav.getActive();
     const name = view ? this.routeOf.get(view.component as Type<unknown>) : undefined;
-    if (!name) return;
-    this.top.set(name);
-    const url = new URL(pages[name].segment, document.baseURI);
-    if (url.pathname !== location.pathname) history.replaceState(history.state, '', url.pathname);
+    if (name) this.top.set(name);
   }
 }
 

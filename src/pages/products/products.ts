@@ -64,6 +64,12 @@ export class ProductsPage implements OnInit {
   }
 
   ngOnInit(): void {
+    if (this.params()?.id === undefined) {
+      // A link whose id is no number names no category.
+      this.list.products.set([]);
+      this.list.has_more_items.set(false);
+      return;
+    }
     this.filter = { category: this.params()?.id };
     this.price.set({ lower: 0, upper: this.values.max_price() ?? 0 });
     this.fullLoad();

@@ -39,6 +39,9 @@ export class Service {
   login_nonce: string | undefined;
   /** The last `load` failed: the shop could not be reached at start-up (screens offer to try again). */
   readonly loadFailed = signal(false);
+  /** What must ask the store before the start-up lists do (a screen opened from a link). */
+  private afterKeysStep?: () => Promise<unknown>;
+  private keysSettled = false;
 
   /**
    * Keys first; then categories and the first products side by side. Resolves with whichever of the
@@ -55,7 +58,15 @@ export class Service {
   }
 
   private async loadAll(): Promise<CategoryListReply | ProductListReply> {
-    this.applyKeys(await this.request.getJson<KeysReply>(this.request.actionUrl('keys')));
+    let keys: KeysReply;
+    try {
+      keys = await this.request.getJson<KeysReply>(this.request.actionUrl('keys'));
+    } catch (error) {
+      void this.runAfterKeys();
+      throw error;
+    }
+    this.applyKeys(keys);
+    await this.runAfterKeys();
     const categories = this.request
       .getJson<CategoryListReply>(this.config.setUrl('GET', '/wc-api/v3/products/categories?'))
       .then((reply) => {
@@ -74,6 +85,22 @@ export class Service {
     return Promise.any([categories, products]).catch((e: AggregateError) => {
       throw e.errors[0];
     });
+  }
+
+  /**
+   * Runs `step` as soon as the keys reply has arrived (or failed), before the categories and the
+   * first products are asked for, so that a screen opened from a link is not queued behind them.
+   */
+  afterKeys(step: () => Promise<unknown>): void {
+    if (this.keysSettled) void step().catch(() => undefined);
+    else this.afterKeysStep = step;
+  }
+
+  private async runAfterKeys(): Promise<void> {
+    this.keysSettled = true;
+    const step = this.afterKeysStep;
+    this.afterKeysStep = undefined;
+    await step?.().catch(() => undefined);
   }
 
   getNonce(): Promise<NonceReply> {

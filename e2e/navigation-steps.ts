@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { pageTitle, topPage } from './harness';
+
+// Steps the history and link journeys share.
+
+/** The path of the address bar, e.g. "/app/product/101". */
+export function path(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Pages on the stack, shown or hidden below the top one. */
+export function stackDepth(page: Page): Promise<number> {
+  return page.locator('ion-nav > .ion-page').count();
+}
+
+export async function expectHome(page: Page): Promise<void> {
+  await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
+  await expect.poll(() => stackDepth(page)).toBe(1);
+  await expect.poll(() => path(page)).toBe('/app/home');
+}
+
+/** The product screen, by the heading over its picture. */
+export async function expectProduct(page: Page, title: string): Promise<void> {
+  await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).innerText()).toBe(title);
+}
+
+/**
+ * Android's back button as its web view reports it. Ionic starts listening for it when the
+ * browser is first idle, so the press waits for an idle moment after that one.
+ */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestIdleCallback(() =>
+          setTimeout(() => {
+            document.dispatchEvent(new Event('backbutton'));
+            done();
+          }),
+        ),
+      ),
+  );
+}
