@@ -97,7 +97,8 @@ export async function openShop(browser: Browser, opts: ShopOptions = {}): Promis
     errors,
     async open(path = '') {
       await page.goto(`${base}/app/${path}`);
-      await page.locator('ion-app ion-nav .ion-page').first().waitFor();
+      // A link opens its screen over home: wait for the screen on top, not the first page.
+      await topPage(page).waitFor();
     },
     async close() {
       await context.close().catch(() => undefined);

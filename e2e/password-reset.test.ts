@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, openShop, pageTitle, shopsFor, t, topPage, type Shop } from './harness';
+import { alertText, dismissAlert, openShop, shopsFor, t, topPage, type Shop } from './harness';
 import { expectRoot, goToLogin } from './session-steps';
 
 // Asking for a password reset from the login screen.
