@@ -40,8 +40,9 @@ describe('registration', () => {
     await choose(page, form.locator('ion-select.country'), 'United States (US)');
     await choose(page, form.locator('ion-select.state'), 'Illinois');
     await choose(page, form.locator('ion-select.country'), 'Germany');
-    // Germany has no state list: a free-text state, emptied rather than keeping "IL".
-    await expect.poll(() => form.locator('ion-input.state input').inputValue()).toBe('');
+    // Germany's state table is empty: a choice with nothing to choose, holding no state rather than "IL".
+    await expect.poll(() => form.locator('ion-select.state').evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''))).toBe('');
+    expect(await form.locator('ion-input.state').count()).toBe(0);
 
     await form.getByRole('button', { name: t('Register Account') }).click();
     await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
