@@ -1,8 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomId, saveToken } from '../../db/stripe-tokens-repo.ts';
 import { checkCard } from './card-checks.ts';
 import { formOf } from '../form-fields.ts';
+import { preflightSchema, tokenSchema } from './schemas.ts';
 
 function stripeError(reply: FastifyReply, status: number, error: Record<string, string>) {
   return reply.code(status).send({ error });
@@ -36,15 +37,11 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       reply.header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, Stripe-Version');
       reply.header('access-control-max-age', '300');
     });
-    scope.options('/*', (_req, reply) => reply.code(204).send());
+    scope.options('/*', { schema: preflightSchema }, (_req, reply) => reply.code(204).send());
     scope.setNotFoundHandler((req, reply) =>
       stripeError(reply, 404, { type: 'invalid_request_error', message: `Unrecognized request URL (${req.method}: ${req.url.split('?')[0]!.slice(app.settings.stripePathPrefix.length)}).` }));
-    scope.setErrorHandler((err: FastifyError, _req, reply) => {
-      const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
-      return stripeError(reply, status === 500 ? 500 : 400, { type: status === 500 ? 'api_error' : 'invalid_request_error', message: status === 500 ? 'An error occurred with our connection to Stripe.' : 'Invalid request.' });
-    });
 
-    scope.post('/v1/tokens', (req, reply) => {
+    scope.post('/v1/tokens', { schema: tokenSchema }, (req, reply) => {
       const form = formOf(req);
       const key = keyOf(req, form);
       if (!key) {
