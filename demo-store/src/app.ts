@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import { errorBody, surfaceOf } from './errors.ts';
 import { answerInvalidInput, invalidInputOf, routeSurface, stripeErrorReply } from './routes/invalid-input.ts';
 import cookie from '@fastify/cookie';
@@ -29,6 +29,8 @@ export interface BuildOptions {
   logSink?: (line: string) => void;
   /** The store's clock in milliseconds (sessions, signed-URL timestamps, sign-in slow-down). */
   clock?: () => number;
+  /** Sees every route as it is registered (the store's tests check that each has its schemas). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
@@ -46,9 +48,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // is turned into another type behind the handler's back (a list is not a single value).
   const app = Fastify({
     logger: false, trustProxy: false, bodyLimit: 256 * 1024,
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     constraints: { action: actionConstraint },
   });
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('nonceSecret', getSetting(db, 'nonce_secret')!);
