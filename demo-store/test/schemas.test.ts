@@ -10,11 +10,13 @@ describe('every route validates its input', () => {
     const store = await makeStore({ onRoute: (r) => routes.push(r) });
     await store.app.close();
     expect(routes.length).toBeGreaterThan(100);
-    const missing = routes.flatMap(({ method, url, schema }) => {
+    const missing = routes.flatMap(({ method, url, schema, constraints }) => {
       const methods = [method].flat().map(String);
       const wants = ['querystring', ...(/[:*]/.test(url) ? ['params'] : []), ...(methods.some((m) => BODY_METHODS.has(m)) ? ['body'] : [])];
       const lacks = wants.filter((part) => !schema || !(part in schema));
-      return lacks.length ? [`${methods.join(',')} ${url}: ${lacks.join(', ')}`] : [];
+      // A companion action is a route of the AJAX entry told apart by its `action`.
+      const action = (constraints as { action?: string } | undefined)?.action;
+      return lacks.length ? [`${methods.join(',')} ${url}${action ? `?action=${action}` : ''}: ${lacks.join(', ')}`] : [];
     });
     expect(missing).toEqual([]);
   });
@@ -65,10 +67,12 @@ describe('bad input answers in the shape of its surface', () => {
       { success: false, data: { code: 'invalid_field', message: 'Invalid value for body.' } }],
     ['a place-order field as an object', 'POST', () => '/checkout/?wc-ajax=checkout', JSON.stringify({ billing_first_name: { a: 1 } }), JSON_TYPE, 200,
       { result: 'failure', messages: '<ul class="store-error" role="alert"><li>Invalid value for billing_first_name.</li></ul>', refresh: false, reload: false }],
-    ['a card number twice', 'POST', () => '/stripe-api/v1/tokens', 'key=pk&card[number]=4242&card[number]=4000', FORM, 400,
+    ['a card number twice', 'POST', () => '/stripe-api/v1/tokens', 'key={key}&card[number]=4242&card[number]=4000', FORM, 400,
       { error: { type: 'invalid_request_error', message: 'Invalid card[number].', param: 'card[number]' } }],
+    ['a card number twice and no key', 'POST', () => '/stripe-api/v1/tokens', 'card[number]=4242&card[number]=4000', FORM, 401,
+      { error: { type: 'invalid_request_error', message: expect.stringMatching(/^You did not provide an API key/) } }],
   ])('%s', async (_, method, url, payload, type, status, body) => {
-    const res = await send(method, url(), payload, type);
+    const res = await send(method, url(), payload?.replace('{key}', store.app.settings.stripePublishableKey), type);
     expect(res.statusCode).toBe(status);
     expect(JSON.parse(res.body)).toEqual(body);
   });

@@ -41,15 +41,20 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     scope.setNotFoundHandler((req, reply) =>
       stripeError(reply, 404, { type: 'invalid_request_error', message: `Unrecognized request URL (${req.method}: ${req.url.split('?')[0]!.slice(app.settings.stripePathPrefix.length)}).` }));
 
-    scope.post('/v1/tokens', { schema: tokenSchema }, (req, reply) => {
-      const form = formOf(req);
-      const key = keyOf(req, form);
+    // The key is checked before the card fields, as Stripe answers a request without one with 401
+    // whatever else it carries.
+    const requireKey = async (req: FastifyRequest, reply: FastifyReply) => {
+      const key = keyOf(req, formOf(req));
       if (!key) {
         return stripeError(reply, 401, { type: 'invalid_request_error', message: 'You did not provide an API key. You need to provide your API key in the Authorization header, using Bearer auth (e.g. \'Authorization: Bearer YOUR_SECRET_KEY\').' });
       }
       if (!sameKey(key, app.settings.stripePublishableKey)) {
         return stripeError(reply, 401, { type: 'invalid_request_error', message: `Invalid API Key provided: ${maskKey(key)}` });
       }
+    };
+
+    scope.post('/v1/tokens', { schema: tokenSchema, preValidation: requireKey }, (req, reply) => {
+      const form = formOf(req);
       const card: Record<string, string | undefined> = {};
       for (const [name, value] of Object.entries(form)) {
         const m = /^card\[([a-z_0-9]{1,40})\]$/.exec(name);
