@@ -1,6 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ConstraintStrategy, HTTPVersion } from 'find-my-way';
-import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { ACTION_SCHEMAS, entrySchema } from './schemas.ts';
 
 export type ActionMethod = 'GET' | 'POST' | 'ANY';
@@ -20,22 +18,24 @@ declare module 'fastify' {
   }
 }
 
+type ConstraintStrategy = NonNullable<FastifyServerOptions['constraints']>[string];
+type RouteStore = Parameters<ReturnType<ConstraintStrategy['storage']>['set']>[1];
+
 /**
  * Routes the AJAX entry by its `action` query parameter, so that each action is a route of its own
  * with its own schema. A request naming no action, or naming it twice, reaches the entry's fallback.
  */
-export const actionConstraint: ConstraintStrategy<HTTPVersion.V1, string> = {
+export const actionConstraint: ConstraintStrategy = {
   name: 'action',
   storage() {
-    const byAction = new Map<string, Parameters<ReturnType<ConstraintStrategy<HTTPVersion.V1, string>['storage']>['set']>[1]>();
+    const byAction = new Map<unknown, RouteStore>();
     return { get: (value) => byAction.get(value) ?? null, set: (value, store) => void byAction.set(value, store) };
   },
-  deriveConstraint(req: IncomingMessage) {
+  deriveConstraint(req) {
     const url = req.url ?? '';
     const at = url.indexOf('?');
-    if (at < 0) return undefined as unknown as string;
-    const actions = new URLSearchParams(url.slice(at + 1)).getAll('action');
-    return (actions.length === 1 ? actions[0] : undefined) as string;
+    const actions = at < 0 ? [] : new URLSearchParams(url.slice(at + 1)).getAll('action');
+    return actions.length === 1 ? actions[0] : undefined;
   },
   validate(value) {
     if (typeof value !== 'string') throw new Error('an action is named by a text');
