@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
-import { errorBody, surfaceOf } from './errors.ts';
+import { errorBody, NO_ROUTE_MESSAGE, surfaceOf } from './errors.ts';
 import { answerInvalidInput, invalidInputOf, routeSurface, stripeErrorReply } from './routes/invalid-input.ts';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
@@ -85,7 +85,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setNotFoundHandler((req, reply) => {
     const surface = surfaceOf(req.url);
     const code = surface === 'rest-v3' ? 'woocommerce_api_no_route' : 'rest_no_route';
-    return reply.code(404).send(errorBody(req, 404, code, 'No route was found matching the URL and request method'));
+    return reply.code(404).send(errorBody(req, 404, code, NO_ROUTE_MESSAGE));
   });
 
   await app.register(ajaxEntry);

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody } from '../errors.ts';
+import { errorBody, NO_ROUTE_MESSAGE as NO_ROUTE } from '../errors.ts';
 import { escapeHtml, noticeHtml } from './shop-pages/notice-html.ts';
 import { shopPage } from './shop-pages/page-layout.ts';
 import { notFound as orderNotFound } from './shop-pages/order-pages.ts';
@@ -35,8 +35,6 @@ export function invalidInputOf(err: FastifyError): InvalidInput {
   const part = err.validationContext ?? 'body';
   return { part: part === 'params' || part === 'querystring' || part === 'headers' ? part : 'body', path, missing: typeof missing === 'string' };
 }
-
-const NO_ROUTE = 'No route was found matching the URL and request method';
 
 /** The card API's error reply, for its bad input and for whatever else went wrong in it. */
 export function stripeErrorReply(reply: FastifyReply, status: number, param?: string) {
