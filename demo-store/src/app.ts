@@ -1,12 +1,13 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { errorBody, surfaceOf } from './errors.ts';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
+import { errorBody, NO_ROUTE_MESSAGE, surfaceOf } from './errors.ts';
+import { answerInvalidInput, invalidInputOf, routeSurface, stripeErrorReply } from './routes/invalid-input.ts';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { openDatabase, getSetting, type Db } from './db/database.ts';
 import { resolveSettings, type StoreSettings } from './settings.ts';
 import { sessionPlugin } from './auth/session.ts';
 import { LoginThrottle } from './auth/login-throttle.ts';
-import { ajaxEntry } from './routes/ajax-actions/registry.ts';
+import { actionConstraint, ajaxEntry } from './routes/ajax-actions/registry.ts';
 import { redactUrl } from './redact.ts';
 import restV3 from './routes/rest-v3/index.ts';
 import wpJson from './routes/wp-json/index.ts';
@@ -28,6 +29,8 @@ export interface BuildOptions {
   logSink?: (line: string) => void;
   /** The store's clock in milliseconds (sessions, signed-URL timestamps, sign-in slow-down). */
   clock?: () => number;
+  /** Sees every route as it is registered (the store's tests check that each has its schemas). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
@@ -41,7 +44,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const settings = resolveSettings(opts.settings);
   const db = openDatabase(opts.dbFile ?? ':memory:', settings, { reset: opts.reset });
 
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 256 * 1024 });
+  // Query values and form fields are text: the schemas say which texts a route takes, and no value
+  // is turned into another type behind the handler's back (a list is not a single value).
+  const app = Fastify({
+    logger: false, trustProxy: false, bodyLimit: 256 * 1024,
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    constraints: { action: actionConstraint },
+  });
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('nonceSecret', getSetting(db, 'nonce_secret')!);
@@ -61,17 +71,21 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(formbody);
   await app.register(sessionPlugin, { db, secret: app.nonceSecret });
 
+  // The one error handler: bad input of every route (its schema failed) and every other failure
+  // get the shape of the surface the request came in on.
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = err.validation ? 400 : err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (err.validation) return answerInvalidInput(req, reply, invalidInputOf(err));
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error(err);
-    const code = err.validation ? 'invalid_request' : (err.code ?? 'error').toLowerCase();
+    if (routeSurface(req) === 'stripe') return stripeErrorReply(reply, status);
+    const code = (err.code ?? 'error').toLowerCase();
     const message = status === 500 ? 'Internal error.' : err.message;
     return reply.code(status).send(errorBody(req, status, code, message));
   });
   app.setNotFoundHandler((req, reply) => {
     const surface = surfaceOf(req.url);
     const code = surface === 'rest-v3' ? 'woocommerce_api_no_route' : 'rest_no_route';
-    return reply.code(404).send(errorBody(req, 404, code, 'No route was found matching the URL and request method'));
+    return reply.code(404).send(errorBody(req, 404, code, NO_ROUTE_MESSAGE));
   });
 
   await app.register(ajaxEntry);

@@ -7,6 +7,9 @@ export class RestError extends Error {
   }
 }
 
+/** The backend's answer to a path none of its routes match. */
+export const NO_ROUTE_MESSAGE = 'No route was found matching the URL and request method';
+
 /** Where a request came in: decides the error shape it gets back. */
 export function surfaceOf(url: string): 'rest-v3' | 'wp-json' | 'other' {
   if (url.startsWith('/wc-api/')) return 'rest-v3';

@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, RestError, surfaceOf } from '../errors.ts';
 import { getSetting } from '../db/database.ts';
+import { takeNonce } from '../db/oauth-nonces-repo.ts';
 
 /** How far a request's `oauth_timestamp` may stray from the store's clock. */
 export const TIMESTAMP_WINDOW_S = 900;
@@ -103,13 +104,7 @@ function checkOAuth(req: FastifyRequest, pairs: [string, string][]): Failure | u
   if (!/^\d{1,12}$/.test(ts) || Math.abs(Number(ts) - now) > TIMESTAMP_WINDOW_S) return { status: 401, message: 'Invalid timestamp.' };
 
   const nonce = params.get('oauth_nonce')!;
-  const fresh = db.transaction(() => {
-    db.prepare(`DELETE FROM oauth_nonces WHERE used_at < ?`).run(clock - NONCE_MEMORY_MS);
-    const used = db.prepare(`SELECT 1 FROM oauth_nonces WHERE consumer_key = ? AND nonce = ?`).get(givenKey, nonce);
-    if (!used) db.prepare(`INSERT INTO oauth_nonces (consumer_key, nonce, used_at) VALUES (?, ?, ?)`).run(givenKey, nonce, clock);
-    return !used;
-  })();
-  if (!fresh) return { status: 401, message: 'Invalid nonce - nonce has already been used.' };
+  if (!takeNonce(db, givenKey, nonce, clock, NONCE_MEMORY_MS)) return { status: 401, message: 'Invalid nonce - nonce has already been used.' };
   return undefined;
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { queryPairs } from '../auth/rest-auth.ts';
-import { RestError, surfaceOf } from '../errors.ts';
+import { surfaceOf } from '../errors.ts';
 
 /**
  * The query parameters a route knows (those of its query schema). A paging link repeats only
@@ -35,26 +35,4 @@ export function setPaging(req: FastifyRequest, reply: FastifyReply, page: number
   if (page > 1) links.push(`<${pageUrl(req, 1)}>; rel="first"`, `<${pageUrl(req, Math.min(page - 1, Math.max(totalPages, 1)))}>; rel="prev"`);
   if (page < totalPages) links.push(`<${pageUrl(req, page + 1)}>; rel="next"`, `<${pageUrl(req, totalPages)}>; rel="last"`);
   if (links.length) reply.header('Link', links.join(', '));
-}
-
-/**
- * Routes validate their input with JSON schemas and `attachValidation`; this turns a failed check
- * into the surface's own refusal naming the parameter.
- */
-export function rejectInvalid(req: FastifyRequest): void {
-  const err = req.validationError as (Error & { validation?: { instancePath?: string; params?: Record<string, unknown> }[] }) | undefined;
-  if (!err) return;
-  const first = err.validation?.[0];
-  const fromPath = first?.instancePath?.split('/').filter(Boolean)[0];
-  const missing = first?.params?.missingProperty;
-  const name = decodeURIComponent(fromPath ?? (typeof missing === 'string' ? missing : 'request'));
-  if (surfaceOf(req.url) === 'wp-json') throw new RestError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`);
-  throw new RestError(400, 'woocommerce_api_invalid_parameter', `Invalid parameter: ${name}`);
-}
-
-/** Reads an id from the path: digits only, else the route does not exist (the backend's routes match `\d+`). */
-export function pathId(req: FastifyRequest, value: unknown): number {
-  if (typeof value === 'string' && /^\d{1,9}$/.test(value)) return Number(value);
-  const code = surfaceOf(req.url) === 'wp-json' ? 'rest_no_route' : 'woocommerce_api_no_route';
-  throw new RestError(404, code, 'No route was found matching the URL and request method');
 }

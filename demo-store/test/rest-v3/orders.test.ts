@@ -87,7 +87,8 @@ describe('one order', () => {
     const missing = await b.rest('GET', '/wc-api/v3/orders/987654');
     expect(missing.statusCode).toBe(404);
     expect(await json(missing)).toEqual({ errors: [{ code: 'woocommerce_api_invalid_order_id', message: 'No order found with the ID equal to 987654' }] });
-    expect((await b.rest('GET', '/wc-api/v3/orders/abc')).statusCode).toBe(400);
+    // An id that is no number matches no route, as on the backend (its routes match `\d+`).
+    expect((await b.rest('GET', '/wc-api/v3/orders/abc')).statusCode).toBe(404);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appFileSchema, noInputSchema } from './schemas.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -62,7 +63,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const notBuilt = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the store.');
 
-  app.get('/', async (_req, reply) => {
+  app.get('/', { schema: noInputSchema }, async (_req, reply) => {
     if (root) return reply.redirect('/app/', 302);
     return reply.type('text/html; charset=utf-8').send(
       '<!doctype html><meta charset="utf-8"><title>Zentrivo demo store</title><h1>Zentrivo demo store</h1>' +
@@ -71,9 +72,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get('/app', async (_req, reply) => reply.redirect('/app/', 302));
+  app.get('/app', { schema: noInputSchema }, async (_req, reply) => reply.redirect('/app/', 302));
 
-  app.get('/app/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => {
+  app.get('/app/*', { schema: appFileSchema }, async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => {
     if (!root) return notBuilt(reply);
     let rel: string;
     try {

@@ -6,6 +6,7 @@ import { BANNERS } from '../../db/people-data.ts';
 import { PRODUCTS } from '../../db/product-data.ts';
 import { escapeHtml } from '../shop-pages/notice-html.ts';
 import { CATEGORY_DRAWING, CATEGORY_TINT, SCREEN_GRADIENT, drawing, type Drawing } from './drawings.ts';
+import { pictureSchema } from './schemas.ts';
 
 const FILE = /^([a-z0-9]+(?:-[a-z0-9]+)*)(?:--([a-z0-9-]+))?\.svg$/;
 const FONT = 'font-family="system-ui,-apple-system,Segoe UI,Roboto,sans-serif"';
@@ -79,7 +80,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const cache = new Map<string, string>();
 
-  app.get('/wp-content/uploads/:kind/:file', async (req: FastifyRequest<{ Params: { kind: string; file: string } }>, reply) => {
+  app.get('/wp-content/uploads/:kind/:file', { schema: pictureSchema }, async (req: FastifyRequest<{ Params: { kind: string; file: string } }>, reply) => {
     const { kind, file } = req.params;
     const m = FILE.exec(file);
     const key = `${kind}/${file}`;

@@ -6,6 +6,7 @@ import { recordSale } from '../../db/order-stock.ts';
 import { escapeHtml } from '../shop-pages/notice-html.ts';
 import { storeAddress } from '../shop-pages/safe-redirect.ts';
 import { formOf } from '../form-fields.ts';
+import { paySchema, providerPageSchema } from './schemas.ts';
 
 interface PayRequest {
   order: OrderRow;
@@ -51,7 +52,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   });
   const brand = app.settings.hostedMethodId === 'paywave' ? 'PayWave' : app.settings.hostedMethodId;
 
-  app.get(base, (req, reply) => {
+  app.get(base, { schema: providerPageSchema }, (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const r = readPayRequest(req, query);
     if (typeof r === 'string') return page(reply, 400, brand, `<p>${escapeHtml(r)}</p>`);
@@ -67,7 +68,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 <button class="pay" type="submit">Pay</button></form>${cancel}`);
   });
 
-  app.post(`${base}/pay`, (req, reply) => {
+  app.post(`${base}/pay`, { schema: paySchema }, (req, reply) => {
     const form = formOf(req);
     const r = readPayRequest(req, form);
     if (typeof r === 'string') return page(reply, 400, brand, `<p>${escapeHtml(r)}</p>`);

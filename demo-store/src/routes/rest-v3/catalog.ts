@@ -3,27 +3,16 @@ import { allCategories, categoryCounts, productById, reviewsOf } from '../../db/
 import { v3Category, v3Product, v3Review } from '../../db/records-v3.ts';
 import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
 import { RestError } from '../../errors.ts';
-import { pathId, rejectInvalid, setPaging } from '../rest-params.ts';
+import { setPaging } from '../rest-params.ts';
+import { byIdSchema, noInputSchema, productListSchema } from './schemas.ts';
 
 const PAGE_SIZE = 10;
 const ORDERBY: Record<string, ProductOrderBy> = {
   date: 'date', modified: 'date', title: 'title', id: 'id', name: 'slug', menu_order: 'id', popularity: 'popularity', price: 'price',
 };
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 100000 },
-    'filter[q]': { type: 'string', maxLength: 200 },
-    'filter[limit]': { type: 'integer', minimum: -1, maximum: 1000, not: { const: 0 } },
-    'filter[order]': { type: 'string', pattern: '^([Aa][Ss][Cc]|[Dd][Ee][Ss][Cc])$' },
-    'filter[orderby]': { type: 'string', enum: [...Object.keys(ORDERBY), 'ID'] },
-    'filter[category]': { type: 'string', maxLength: 200 },
-  },
-} as const;
-
 type ListQuery = {
-  page?: number; 'filter[q]'?: string; 'filter[limit]'?: number; 'filter[order]'?: string; 'filter[orderby]'?: string; 'filter[category]'?: string;
+  page?: string; 'filter[q]'?: string; 'filter[limit]'?: string; 'filter[order]'?: string; 'filter[orderby]'?: string; 'filter[category]'?: string;
 };
 
 /** Both spellings of a path: the app asks for `products/` and `products/<id>/reviews/` with the slash. */
@@ -40,31 +29,30 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
   for (const url of paths('/products')) {
-    app.get(url, { schema: { querystring: listQuery }, attachValidation: true }, async (req: FastifyRequest<{ Querystring: ListQuery }>, reply) => {
-      rejectInvalid(req);
+    app.get(url, { schema: productListSchema }, async (req: FastifyRequest<{ Querystring: ListQuery }>, reply) => {
       const q = req.query;
       const orderby = ORDERBY[(q['filter[orderby]'] ?? 'date').toLowerCase()];
       const order = (q['filter[order]'] ?? 'desc').toLowerCase() as 'asc' | 'desc';
       const list = findProducts(db, { search: q['filter[q]'], categorySlug: q['filter[category]'], orderby, order });
-      const page = q.page ?? 1;
-      const slice = pageOf(list, page, q['filter[limit]'] ?? PAGE_SIZE);
+      const page = Number(q.page ?? 1);
+      const slice = pageOf(list, page, Number(q['filter[limit]'] ?? PAGE_SIZE));
       setPaging(req, reply, page, slice.total, slice.totalPages);
       return { products: slice.items.map((p) => v3Product(db, settings, p)) };
     });
   }
 
-  app.get('/products/count', async () => ({ count: findProducts(db, { orderby: 'id', order: 'asc' }).length }));
+  app.get('/products/count', { schema: noInputSchema }, async () => ({ count: findProducts(db, { orderby: 'id', order: 'asc' }).length }));
 
   for (const url of paths('/products/categories')) {
-    app.get(url, async () => {
+    app.get(url, { schema: noInputSchema }, async () => {
       const counts = categoryCounts(db);
       return { product_categories: allCategories(db).map((c) => v3Category(settings, c, counts.get(c.id) ?? 0)) };
     });
   }
 
   for (const url of paths('/products/categories/:id')) {
-    app.get(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
-      const id = pathId(req, req.params.id);
+    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = Number(req.params.id);
       const c = allCategories(db).find((x) => x.id === id);
       if (!c) throw new RestError(404, 'woocommerce_api_invalid_product_category_id', 'A product category with the provided ID could not be found');
       return { product_category: v3Category(settings, c, categoryCounts(db).get(c.id) ?? 0) };
@@ -72,8 +60,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of paths('/products/:id')) {
-    app.get(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
-      const id = pathId(req, req.params.id);
+    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = Number(req.params.id);
       const p = productById(db, id);
       if (!p) throw noProduct(id);
       return { product: v3Product(db, settings, p) };
@@ -81,8 +69,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of paths('/products/:id/reviews')) {
-    app.get(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
-      const id = pathId(req, req.params.id);
+    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = Number(req.params.id);
       if (!productById(db, id)) throw noProduct(id);
       return { product_reviews: reviewsOf(db, id).map(v3Review) };
     });

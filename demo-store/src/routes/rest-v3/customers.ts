@@ -5,7 +5,8 @@ import {
 } from '../../db/customers-repo.ts';
 import { requireCustomer } from '../../auth/rest-auth.ts';
 import { RestError } from '../../errors.ts';
-import { pathId } from '../rest-params.ts';
+import { ignoredBody } from '../schema-parts.ts';
+import { byIdSchema, customerCreateSchema, customerEditSchema, noInputSchema, readRefusalSchema } from './schemas.ts';
 import type { Db } from '../../db/database.ts';
 
 const MAX_FIELD = 200;
@@ -94,26 +95,26 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   for (const url of ['/customers', '/customers/']) {
-    app.post(url, async (req, reply) => {
+    app.post(url, { schema: customerCreateSchema }, async (req, reply) => {
       const id = await register(db, req.body);
       return reply.code(201).send({ customer: v3Customer(db, customerById(db, id)!) });
     });
-    app.get(url, async () => {
+    app.get(url, { schema: noInputSchema }, async () => {
       throw new RestError(401, 'woocommerce_api_user_cannot_read_customers', 'You do not have permission to read customers');
     });
   }
 
   for (const url of ['/customers/:id', '/customers/:id/']) {
-    app.get(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
-      const id = pathId(req, req.params.id);
+    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = Number(req.params.id);
       requireCustomer(req, id);
       const c = customerById(db, id);
       if (!c) throw new RestError(404, 'woocommerce_api_invalid_customer_id', `No customer found with the ID equal to ${id}`);
       return { customer: v3Customer(db, c) };
     });
 
-    app.put(url, async (req: FastifyRequest<{ Params: { id: string } }>) => {
-      const id = pathId(req, req.params.id);
+    app.put(url, { schema: customerEditSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const id = Number(req.params.id);
       requireCustomer(req, id, 'edit');
       const c = customerById(db, id);
       if (!c) throw new RestError(404, 'woocommerce_api_invalid_customer_id', `No customer found with the ID equal to ${id}`);
@@ -137,13 +138,13 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       return { customer: v3Customer(db, customerById(db, id)!) };
     });
 
-    app.delete(url, async () => {
+    app.delete(url, { schema: { ...byIdSchema, body: ignoredBody } }, async () => {
       throw new RestError(401, 'woocommerce_api_user_cannot_delete_customer', 'You do not have permission to delete this customer');
     });
   }
 
   for (const url of ['/customers/count', '/customers/email/:email', '/customers/:id/orders', '/customers/:id/downloads']) {
-    app.get(url, async () => {
+    app.get(url, { schema: readRefusalSchema(url) }, async () => {
       throw new RestError(401, 'woocommerce_api_user_cannot_read_customers', 'You do not have permission to read customers');
     });
   }

@@ -8,7 +8,8 @@ import adminOnly from './admin-only.ts';
 /** The legacy REST interface: every request is signed (OAuth over http, key and secret over https). */
 export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(async (scope) => {
-    scope.addHook('preHandler', verifyRestRequest);
+    // Before the schemas: an unsigned request is refused as such, whatever else is wrong with it.
+    scope.addHook('preValidation', verifyRestRequest);
     await scope.register(catalog);
     await scope.register(customers);
     await scope.register(orders);

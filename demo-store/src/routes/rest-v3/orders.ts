@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { canAccessOrder } from '../../auth/rest-auth.ts';
 import { keptPairs } from '../rest-params.ts';
+import { byIdSchema, orderEditSchema, orderListSchema } from './schemas.ts';
 import { getOrder, listOrders, ORDER_STATUSES, orderRecord, setOrderStatus, type OrderStatus } from '../../db/orders-repo.ts';
 
 const PER_PAGE = 10;
@@ -14,8 +15,6 @@ const ALLOWED: Record<string, readonly OrderStatus[]> = {
 function fail(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ errors: [{ code, message }] });
 }
-
-const idParam = { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } }, required: ['id'] } as const;
 
 /** The query parameters of the order list a paging link carries on. */
 const LIST_PARAMS = ['filter[customer_id]'] as const;
@@ -37,11 +36,7 @@ function pageLinks(req: FastifyRequest, page: number, pages: number): string {
 export default async function routes(app: FastifyInstance): Promise<void> {
   const list = async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>;
-    const pageText = q.page ?? '1';
-    if (typeof pageText !== 'string' || !/^\d{1,6}$/.test(pageText) || Number(pageText) < 1) {
-      return fail(reply, 400, 'woocommerce_api_invalid_parameter', 'Invalid page number.');
-    }
-    const page = Number(pageText);
+    const page = Number(q.page ?? '1');
     const asked = q['filter[customer_id]'];
     const me = req.session.data.customerId;
     if (asked !== undefined && (typeof asked !== 'string' || !/^\d{1,9}$/.test(asked) || Number(asked) !== (me ?? 0))) {
@@ -55,10 +50,10 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     if (links) reply.header('Link', links);
     return { orders: rows.map((r) => orderRecord(app.db, r, app.settings.publicUrl)) };
   };
-  app.get('/orders', list);
-  app.get('/orders/', list);
+  app.get('/orders', { schema: orderListSchema }, list);
+  app.get('/orders/', { schema: orderListSchema }, list);
 
-  app.get('/orders/:id', { schema: { params: idParam } }, async (req, reply) => {
+  app.get('/orders/:id', { schema: byIdSchema }, async (req, reply) => {
     const { id } = req.params as { id: string };
     const order = getOrder(app.db, Number(id));
     if (!order) return fail(reply, 404, 'woocommerce_api_invalid_order_id', `No order found with the ID equal to ${id}`);
@@ -66,7 +61,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     return { order: orderRecord(app.db, order, app.settings.publicUrl) };
   });
 
-  app.put('/orders/:id', { schema: { params: idParam } }, async (req, reply) => {
+  app.put('/orders/:id', { schema: orderEditSchema }, async (req, reply) => {
     const { id } = req.params as { id: string };
     const body = req.body as { order?: unknown } | undefined;
     const data = body && typeof body === 'object' ? body.order : undefined;

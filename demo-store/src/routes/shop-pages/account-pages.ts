@@ -6,6 +6,7 @@ import { shopPage } from './page-layout.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
 import { safeRedirect } from './safe-redirect.ts';
 import lostPassword from './lost-password.ts';
+import { logoutSchema, myAccountSchema, pageSchema } from './schemas.ts';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -66,9 +67,9 @@ function outbox(req: FastifyRequest, reply: FastifyReply) {
 
 /** The account pages of the shop: my account, sign-off, the lost-password form and the demo's outbox. */
 export default async function routes(app: FastifyInstance): Promise<void> {
-  app.get('/my-account/', myAccount);
-  app.get('/my-account', async (_req, reply) => reply.redirect('/my-account/', 301));
-  app.get(LOGOUT_PATH, logout);
-  app.get('/demo/outbox', outbox);
+  app.get('/my-account/', { schema: myAccountSchema }, myAccount);
+  app.get('/my-account', { schema: pageSchema }, async (_req, reply) => reply.redirect('/my-account/', 301));
+  app.get(LOGOUT_PATH, { schema: logoutSchema }, logout);
+  app.get('/demo/outbox', { schema: pageSchema }, outbox);
   await app.register(lostPassword);
 }

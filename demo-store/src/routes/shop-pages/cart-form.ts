@@ -10,6 +10,7 @@ import { escapeHtml, noticeHtml } from './notice-html.ts';
 import { CANCEL_ORDER_NONCE, CART_NONCE } from './nonce-actions.ts';
 import { shopPage } from './page-layout.ts';
 import { safeRedirect } from './safe-redirect.ts';
+import { cartFormSchema, cartPageSchema } from './schemas.ts';
 
 const MAX_NOTICES = 10;
 
@@ -77,14 +78,14 @@ ${priced.discountCents ? `<tr><td>Coupons (${cart.coupons.map(escapeHtml).join('
 }
 
 export default async function routes(app: FastifyInstance): Promise<void> {
-  app.get('/cart/', (req, reply) => {
+  app.get('/cart/', { schema: cartPageSchema }, (req, reply) => {
     const query = req.query as Record<string, unknown>;
     if (query.cancel_order === 'true') cancelOrder(req, query);
     return cartPage(req, reply);
   });
-  app.get('/cart', (req, reply) => reply.redirect(`/cart/${req.url.slice('/cart'.length)}`, 301));
+  app.get('/cart', { schema: cartPageSchema }, (req, reply) => reply.redirect(`/cart/${req.url.slice('/cart'.length)}`, 301));
 
-  app.post('/cart/', (req, reply) => {
+  app.post('/cart/', { schema: cartFormSchema }, (req, reply) => {
     const form = formOf(req);
     const target = safeRedirect(form._wp_http_referer, app.settings.publicUrl, '/cart/');
     if (!checkNonce(req, CART_NONCE, form._wpnonce)) {

@@ -7,6 +7,7 @@ import { orderPayPage, orderReceivedPage } from './order-pages.ts';
 import { shopPage } from './page-layout.ts';
 import { placeOrder } from './place-order.ts';
 import { safeRedirect } from './safe-redirect.ts';
+import { checkoutFormSchema, orderPageSchema, pageSchema } from './schemas.ts';
 
 function checkoutPage(req: FastifyRequest, reply: FastifyReply, notices: string[] = []) {
   const signedIn = !!req.session.data.customerId;
@@ -55,12 +56,12 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     if (formOf(req).login !== undefined) return signInForm(req, reply);
     return checkoutPage(req, reply);
   };
-  app.post('/checkout', handler);
-  app.post('/checkout/', handler);
-  app.get('/checkout', (req, reply) => checkoutPage(req, reply));
-  app.get('/checkout/', (req, reply) => checkoutPage(req, reply));
+  app.post('/checkout', { schema: checkoutFormSchema }, handler);
+  app.post('/checkout/', { schema: checkoutFormSchema }, handler);
+  app.get('/checkout', { schema: pageSchema }, (req, reply) => checkoutPage(req, reply));
+  app.get('/checkout/', { schema: pageSchema }, (req, reply) => checkoutPage(req, reply));
   for (const suffix of ['', '/']) {
-    app.get(`/checkout/order-received/:id${suffix}`, orderReceivedPage);
-    app.get(`/checkout/order-pay/:id${suffix}`, orderPayPage);
+    app.get(`/checkout/order-received/:id${suffix}`, { schema: orderPageSchema }, orderReceivedPage);
+    app.get(`/checkout/order-pay/:id${suffix}`, { schema: orderPageSchema }, orderPayPage);
   }
 }

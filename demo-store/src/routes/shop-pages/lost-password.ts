@@ -6,6 +6,7 @@ import { createResetKey, resetKeyOwner, sendMail, useResetKey } from '../../db/p
 import { formField } from '../form-fields.ts';
 import { shopPage } from './page-layout.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
+import { lostPasswordFormSchema, lostPasswordPageSchema } from './schemas.ts';
 
 const PATH = '/my-account/lost-password/';
 const RESET_NONCE_ACTION = 'reset_password';
@@ -87,7 +88,7 @@ async function chooseNewPassword(req: FastifyRequest, reply: FastifyReply) {
 
 /** `/my-account/lost-password/`: ask for a reset link, and set a new password from the link. */
 export default async function routes(app: FastifyInstance): Promise<void> {
-  app.get(PATH, async (req, reply) => {
+  app.get(PATH, { schema: lostPasswordPageSchema }, async (req, reply) => {
     const q = req.query as Query;
     if (q['reset-link-sent'] === 'true') return html(reply, noticeHtml('message', [SENT]));
     const key = typeof q.key === 'string' ? q.key : undefined;
@@ -99,7 +100,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     return html(reply, requestForm(req));
   });
 
-  app.post(PATH, async (req, reply) => {
+  app.post(PATH, { schema: lostPasswordFormSchema }, async (req, reply) => {
     if (formField(req, 'wc_reset_password') !== 'true') return html(reply, requestForm(req));
     return formField(req, 'password_1') !== undefined ? chooseNewPassword(req, reply) : requestReset(req, reply);
   });

@@ -1,8 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomId, saveToken } from '../../db/stripe-tokens-repo.ts';
 import { checkCard } from './card-checks.ts';
 import { formOf } from '../form-fields.ts';
+import { preflightSchema, tokenSchema } from './schemas.ts';
 
 function stripeError(reply: FastifyReply, status: number, error: Record<string, string>) {
   return reply.code(status).send({ error });
@@ -36,23 +37,24 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       reply.header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, Stripe-Version');
       reply.header('access-control-max-age', '300');
     });
-    scope.options('/*', (_req, reply) => reply.code(204).send());
+    scope.options('/*', { schema: preflightSchema }, (_req, reply) => reply.code(204).send());
     scope.setNotFoundHandler((req, reply) =>
       stripeError(reply, 404, { type: 'invalid_request_error', message: `Unrecognized request URL (${req.method}: ${req.url.split('?')[0]!.slice(app.settings.stripePathPrefix.length)}).` }));
-    scope.setErrorHandler((err: FastifyError, _req, reply) => {
-      const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
-      return stripeError(reply, status === 500 ? 500 : 400, { type: status === 500 ? 'api_error' : 'invalid_request_error', message: status === 500 ? 'An error occurred with our connection to Stripe.' : 'Invalid request.' });
-    });
 
-    scope.post('/v1/tokens', (req, reply) => {
-      const form = formOf(req);
-      const key = keyOf(req, form);
+    // The key is checked before the card fields, as Stripe answers a request without one with 401
+    // whatever else it carries.
+    const requireKey = async (req: FastifyRequest, reply: FastifyReply) => {
+      const key = keyOf(req, formOf(req));
       if (!key) {
         return stripeError(reply, 401, { type: 'invalid_request_error', message: 'You did not provide an API key. You need to provide your API key in the Authorization header, using Bearer auth (e.g. \'Authorization: Bearer YOUR_SECRET_KEY\').' });
       }
       if (!sameKey(key, app.settings.stripePublishableKey)) {
         return stripeError(reply, 401, { type: 'invalid_request_error', message: `Invalid API Key provided: ${maskKey(key)}` });
       }
+    };
+
+    scope.post('/v1/tokens', { schema: tokenSchema, preValidation: requireKey }, (req, reply) => {
+      const form = formOf(req);
       const card: Record<string, string | undefined> = {};
       for (const [name, value] of Object.entries(form)) {
         const m = /^card\[([a-z_0-9]{1,40})\]$/.exec(name);

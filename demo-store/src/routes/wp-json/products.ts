@@ -3,37 +3,11 @@ import { productById } from '../../db/catalog-repo.ts';
 import { wpProduct } from '../../db/records-wp.ts';
 import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
 import { RestError } from '../../errors.ts';
-import { pathId, rejectInvalid, setPaging } from '../rest-params.ts';
+import { setPaging } from '../rest-params.ts';
+import { byIdSchema, noInputSchema, productListSchema, refusalSchema, termListSchema } from './schemas.ts';
 import { allAttributes, findAttribute, termCount, termsOf, type AttributeRow } from '../../db/attributes-repo.ts';
 
-const flag = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
-const price = { type: 'string', pattern: '^\\s*\\d{1,9}(\\.\\d+)?\\s*$' } as const;
-
-const productsQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 100000 },
-    per_page: { type: 'integer', minimum: 1, maximum: 100 },
-    search: { type: 'string', maxLength: 200 },
-    order: { type: 'string', enum: ['asc', 'desc'] },
-    orderby: { type: 'string', enum: ['date', 'id', 'include', 'title', 'slug', 'price', 'popularity'] },
-    include: { type: 'string', pattern: '^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$' },
-    category: { type: 'string', pattern: '^\\d{1,9}$' },
-    attribute: { type: 'string', maxLength: 100 },
-    attribute_term: { type: 'string', pattern: '^\\d{1,9}$' },
-    min_price: price,
-    max_price: price,
-    in_stock: flag,
-    on_sale: flag,
-  },
-} as const;
-
-type ProductsQuery = Partial<Record<keyof (typeof productsQuery)['properties'], string>> & { page?: number; per_page?: number };
-
-const pagingQuery = {
-  type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, maximum: 100000 }, per_page: { type: 'integer', minimum: 1, maximum: 100 } },
-} as const;
+type ProductsQuery = Partial<Record<keyof (typeof productListSchema)['querystring']['properties'], string>>;
 
 function attributeRecord(a: AttributeRow) {
   return { id: a.id, name: a.name, slug: a.slug, type: a.type, order_by: a.order_by, has_archives: a.has_archives === 1 };
@@ -49,8 +23,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   for (const version of [1, 2] as const) {
     const base = `/v${version}/products`;
     for (const url of [base, `${base}/`]) {
-      app.get(url, { schema: { querystring: productsQuery }, attachValidation: true }, async (req: FastifyRequest<{ Querystring: ProductsQuery }>, reply) => {
-        rejectInvalid(req);
+      app.get(url, { schema: productListSchema }, async (req: FastifyRequest<{ Querystring: ProductsQuery }>, reply) => {
         const q = req.query;
         // An attribute filters only together with a term, as on the backend.
         const attribute = q.attribute !== undefined && q.attribute_term !== undefined ? findAttribute(db, q.attribute) : undefined;
@@ -68,37 +41,36 @@ export default async function routes(app: FastifyInstance): Promise<void> {
           orderby: (q.orderby ?? 'date') as ProductOrderBy,
           order: q.order === 'asc' ? 'asc' : 'desc',
         });
-        const page = q.page ?? 1;
-        const slice = pageOf(list, page, q.per_page ?? 10);
+        const page = Number(q.page ?? 1);
+        const slice = pageOf(list, page, Number(q.per_page ?? 10));
         setPaging(req, reply, page, slice.total, slice.totalPages);
         return slice.items.map((p) => wpProduct(db, settings, p, version));
       });
     }
 
-    app.get(`${base}/:id`, async (req: FastifyRequest<{ Params: { id: string } }>) => {
-      const p = productById(db, pathId(req, req.params.id));
+    app.get(`${base}/:id`, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const p = productById(db, Number(req.params.id));
       if (!p) throw new RestError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
       return wpProduct(db, settings, p, version);
     });
 
     for (const url of [`${base}/attributes`, `${base}/attributes/`]) {
-      app.get(url, async () => allAttributes(db).map(attributeRecord));
+      app.get(url, { schema: noInputSchema }, async () => allAttributes(db).map(attributeRecord));
     }
 
-    app.get(`${base}/attributes/:id`, async (req: FastifyRequest<{ Params: { id: string } }>) => {
-      const a = findAttribute(db, String(pathId(req, req.params.id)));
+    app.get(`${base}/attributes/:id`, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const a = findAttribute(db, String(Number(req.params.id)));
       if (!a) throw new RestError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
       return attributeRecord(a);
     });
 
     for (const url of [`${base}/attributes/:id/terms`, `${base}/attributes/:id/terms/`]) {
-      app.get(url, { schema: { querystring: pagingQuery }, attachValidation: true }, async (req: FastifyRequest<{ Params: { id: string }; Querystring: { page?: number; per_page?: number } }>, reply) => {
-        rejectInvalid(req);
-        const a = findAttribute(db, String(pathId(req, req.params.id)));
+      app.get(url, { schema: termListSchema }, async (req: FastifyRequest<{ Params: { id: string }; Querystring: { page?: string; per_page?: string } }>, reply) => {
+        const a = findAttribute(db, String(Number(req.params.id)));
         if (!a) throw new RestError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
         const terms = termsOf(db, a.id);
-        const page = req.query.page ?? 1;
-        const slice = pageOf(terms, page, req.query.per_page ?? 10);
+        const page = Number(req.query.page ?? 1);
+        const slice = pageOf(terms, page, Number(req.query.per_page ?? 10));
         setPaging(req, reply, page, slice.total, slice.totalPages);
         return slice.items.map((t) => ({ id: t.id, name: t.name, slug: t.slug, description: t.description, menu_order: t.menu_order, count: termCount(db, t) }));
       });
@@ -110,7 +82,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       throw new RestError(401, `woocommerce_rest_cannot_${verb}`, `Sorry, you are not allowed to ${verb} resources.`);
     };
     for (const url of [base, `${base}/batch`, `${base}/:id`, `${base}/attributes`, `${base}/attributes/:id`, `${base}/attributes/:id/terms`, `${base}/attributes/:id/terms/:term`]) {
-      app.route({ method: ['POST', 'PUT', 'PATCH', 'DELETE'], url, handler: refuse });
+      app.route({ method: ['POST', 'PUT', 'PATCH', 'DELETE'], url, schema: refusalSchema(url), handler: refuse });
     }
   }
 }
