@@ -53,6 +53,10 @@ describe('cart', () => {
     await product.getByLabel(t('Quantity')).fill('2');
     await product.getByRole('button', { name: new RegExp(`^${t('Add To Cart')}$`, 'i') }).click();
     expect(await toastLine(page)).toBe(`${SPEAKER.name} was added to your cart.`);
+    // The confirmation sits above the screen's bottom bar, leaving "Add To Cart" free to tap.
+    const toastBox = page.locator('ion-toast').locator('.toast-wrapper');
+    const barTop = (await product.locator('ion-footer').boundingBox())!.y;
+    await expect.poll(async () => { const b = await toastBox.boundingBox(); return b ? b.y + b.height <= barTop + 1 : false; }).toBe(true);
     await expect.poll(() => badge(page)).toBe('2');
 
     await product.locator('app-start-button ion-button.back').click();

@@ -56,6 +56,8 @@ export class CartToastHost {
       message: String(message),
       duration: SHOWN_MS,
       position: 'bottom',
+      // Above the screen's own bottom bar ("Add To Cart", "Checkout"), never over it.
+      positionAnchor: footerOfTopScreen(),
       swipeGesture: 'vertical',
       cssClass: 'cart-toast',
       buttons: [{ text: String(this.translate.instant('View cart')), handler: () => void this.navigation.push('CartPage') }],
@@ -66,4 +68,10 @@ export class CartToastHost {
     await before?.dismiss().catch(() => false);
     await toast.present();
   }
+}
+
+/** The footer of the screen on top of the stack, if it has one (Ionic keeps earlier screens, hidden). */
+function footerOfTopScreen(): HTMLElement | undefined {
+  const screens = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return screens[screens.length - 1]?.querySelector<HTMLElement>(':scope > ion-footer') ?? undefined;
 }
