@@ -15,6 +15,7 @@ import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
 import type { CategoryPageParams } from '../../catalog/catalog-records';
 import { CartButton } from '../../components/cart-button';
+import { FailedLine } from '../../components/failed-line';
 import { PictureSlider } from '../../components/picture-slider';
 import { Service, type CategoryRecord } from '../../providers/service/service';
 import { LatestProducts } from './latest-products';
@@ -25,7 +26,7 @@ import { LatestProducts } from './latest-products';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, TranslatePipe, UpperCasePipe,
-    StartButton, CartButton, PictureSlider, LatestProducts,
+    StartButton, CartButton, FailedLine, PictureSlider, LatestProducts,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
@@ -56,6 +57,11 @@ export class Home {
       watch.observe(spot);
       destroyRef.onDestroy(() => watch.disconnect());
     });
+  }
+
+  /** Start-up asks again for whatever did not arrive; the blocks show their spinner meanwhile. */
+  protected retry(): void {
+    this.service.retryLoad().catch(() => undefined);
   }
 
   getSearch(): void {

@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { listOf, productPageParams, type CatalogProduct } from '../../catalog/catalog-records';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
+import { FailedLine } from '../../components/failed-line';
 import { ProductItem } from '../../components/product-item';
 import { Service } from '../../providers/service/service';
 import { Values } from '../../providers/service/values';
@@ -11,7 +12,7 @@ import { Values } from '../../providers/service/values';
 @Component({
   selector: 'app-latest-products',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ProductItem],
+  imports: [TranslatePipe, FailedLine, ProductItem],
   template: `
     @if (service.products()) {
       @let texts = { add: 'Add' | translate, wishlist: 'Wishlist' | translate };
@@ -24,6 +25,8 @@ import { Values } from '../../providers/service/values';
           }
         </div>
       </section>
+    } @else if (service.productsFailed()) {
+      <app-failed-line text="The latest products could not be loaded." (retry)="retry()" />
     }
   `,
   styles: `
@@ -48,6 +51,10 @@ export class LatestProducts {
   protected readonly service = inject(Service);
   protected readonly values = inject(Values);
   protected readonly latestProducts = computed(() => listOf<CatalogProduct>(this.service.products()?.products));
+
+  protected retry(): void {
+    this.service.retryLoad().catch(() => undefined);
+  }
 
   getProduct(product: CatalogProduct): void {
     void this.navigation.push('ProductPage', productPageParams(product));

@@ -22,6 +22,7 @@ import { listOf, productPageParams, type CatalogProduct, type ProductPageParams,
 import { discountPercent, hasRating, isOnSale, outOfStock } from '../../catalog/display-rules';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
 import { CartButton } from '../../components/cart-button';
+import { FailedLine } from '../../components/failed-line';
 import { PictureSlider } from '../../components/picture-slider';
 import { StarRow } from '../../components/star-row';
 import { StockMarker } from '../../components/stock-marker';
@@ -42,7 +43,7 @@ import { RelatedStrip } from './related-strip';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
-    IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, PictureSlider, StarRow, StockMarker,
+    IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, FailedLine, PictureSlider, StarRow, StockMarker,
     WishlistHeart, ProductReviews, RelatedStrip,
   ],
   templateUrl: './product.html',
@@ -109,6 +110,12 @@ export class ProductPage implements OnInit {
       }
       this.reviews.set(reply);
     }, () => undefined);
+  }
+
+  /** Asks again for the product and its reviews; the spinner stands in meanwhile. */
+  protected retry(): void {
+    this.unavailable.set(false);
+    this.ngOnInit();
   }
 
   protected choose(event: Event): void {
