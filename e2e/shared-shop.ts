@@ -29,14 +29,14 @@ function freePort(): Promise<number> {
   });
 }
 
-export function sharedShop(prepare?: (store: FastifyInstance) => void) {
+export function sharedShop(prepare?: (store: FastifyInstance) => void, opts: { logRequests?: boolean } = {}) {
   let browser: Browser | undefined;
   let store: FastifyInstance | undefined;
   let base = '';
   beforeAll(async () => {
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;
-    store = await buildApp({ dbFile: ':memory:', settings: { publicUrl: base, wwwDir } });
+    store = await buildApp({ dbFile: ':memory:', settings: { publicUrl: base, wwwDir }, logRequests: opts.logRequests });
     prepare?.(store);
     await store.listen({ host: '127.0.0.1', port });
     browser = await launchBrowser();
