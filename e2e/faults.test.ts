@@ -1,62 +1,13 @@
-import type { Page, Route } from 'playwright-core';
-import { describe, expect, it, type onTestFinished } from 'vitest';
-import { faultRows, seen, type Fault, type FaultCase } from './fault-cases';
+import { describe, it } from 'vitest';
+import { faultRows } from './fault-cases';
+import { failsAndRecovers } from './fault-run';
 import { sharedShop } from './shared-shop';
-import { t, topPage } from './harness';
 
 // Every request kind of every screen, failed in each way in turn: the screen says so, never waits
-// for good, throws nothing unhandled, and recovers after "Try again".
+// for good, throws nothing unhandled, and recovers after "Try again". The delay rows of the same
+// table run beside these, in fault-delays.test.ts.
 const shop = sharedShop();
 
-const DELAY_MS = 10_000;
-
-const inject: Record<Fault, (route: Route) => Promise<void>> = {
-  'status 500': (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"errors":[{"code":"down","message":"Down."}]}' }),
-  'connection reset': (route) => route.abort('connectionreset'),
-  'invalid JSON': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"keys": {"consumerKey": ' }),
-  '10 s delay': async (route) => {
-    await new Promise((done) => setTimeout(done, DELAY_MS));
-    // The row may be over (and its page closed) by then.
-    await route.fallback().catch(() => undefined);
-  },
-};
-
-/** Fails the first request of the case's kind only: the retry and all later requests go through. */
-async function arm(page: Page, c: FaultCase, fault: Fault): Promise<void> {
-  let armed = true;
-  await page.route(c.url, async (route) => {
-    if (!armed || (c.method !== undefined && route.request().method() !== c.method)) return route.fallback();
-    armed = false;
-    await inject[fault](route);
-  });
-}
-
-const visibleSpinners = (page: Page) => topPage(page).locator('ion-spinner').filter({ visible: true }).count();
-
-async function failsAndRecovers(c: FaultCase, fault: Fault, finished: typeof onTestFinished): Promise<void> {
-  const { page, unhandled } = await shop.row(finished);
-  await c.before?.(page);
-  await arm(page, c, fault);
-  await c.open(page);
-  const line = topPage(page).getByText(t(c.failed), { exact: true });
-  if (fault === '10 s delay') {
-    await seen(page, c.waiting!(page));
-    await c.done(page);
-  } else {
-    await seen(page, line);
-    expect(await visibleSpinners(page)).toBe(0);
-    await topPage(page).getByRole('button', { name: t('Try again') }).click();
-    await c.done(page);
-    expect(await line.count()).toBe(0);
-  }
-  expect(await visibleSpinners(page)).toBe(0);
-  expect(unhandled).toEqual([]);
-}
-
 describe('a screen whose request fails', () => {
-  const rows = faultRows();
-  it.for(rows.filter(([, , fault]) => fault !== '10 s delay'))('%s', ([, c, fault], { onTestFinished }) => failsAndRecovers(c, fault, onTestFinished));
-  // The delays run side by side: each waits on what its own screen shows.
-  it.concurrent.for(rows.filter(([, , fault]) => fault === '10 s delay'))('%s', ([, c, fault], { onTestFinished }) =>
-    failsAndRecovers(c, fault, onTestFinished), 60_000);
+  it.each(faultRows().filter(([, , fault]) => fault !== '10 s delay'))('%s', (_name, c, fault) => failsAndRecovers(shop, c, fault));
 });

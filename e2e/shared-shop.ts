@@ -29,6 +29,8 @@ function freePort(): Promise<number> {
   });
 }
 
+export type SharedShop = ReturnType<typeof sharedShop>;
+
 export function sharedShop(prepare?: (store: FastifyInstance) => void, opts: { logRequests?: boolean } = {}) {
   let browser: Browser | undefined;
   let store: FastifyInstance | undefined;
