@@ -72,7 +72,9 @@ describe('category browsing', () => {
 
     await list.getByRole('button', { name: t('Sort') }).click();
     await list.locator('ion-radio', { hasText: `${t('Name')} (A - Z)` }).click();
-    await expect.poll(() => productNames(page)).toEqual([...(await productNames(page))].sort());
+    // The names are read anew on every poll: a list caught while redrawing has empty names.
+    const inOrder = (names: string[]) => names.length > 0 && names.every(Boolean) && names.join('\n') === [...names].sort().join('\n');
+    await expect.poll(async () => inOrder(await productNames(page))).toBe(true);
     const sorted = await productNames(page);
     expect(sorted[0]).toBe('Refurbished Nova S9');
     expect(sent.at(-1)?.get('orderby')).toBe('title');
