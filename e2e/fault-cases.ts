@@ -189,6 +189,10 @@ export const FAULT_CASES: readonly FaultCase[] = [
     done: (page) => seen(page, topPage(page).getByRole('heading', { name: 'Zentrivo Nova X1' })),
   },
   {
+    screen: 'Product', request: 'reviews', url: '**/wc-api/v3/products/101/reviews/?*', failed: 'The reviews could not be loaded.',
+    before: shell, open: openNova, done: text('Jane Doe'),
+  },
+  {
     screen: 'Address', request: 'customer', url: '**/wc-api/v3/customers/*', failed: 'Your addresses could not be loaded.',
     before: signedInFirst, open: (page) => openAccountScreen(page, 'Address', 'Address'), done: text(t('Billing Address')),
   },

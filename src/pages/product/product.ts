@@ -63,6 +63,8 @@ export class ProductPage implements OnInit {
   /** The reply held no product, or none came: a line instead of the spinner. */
   protected readonly unavailable = signal(false);
   protected readonly reviews = signal<ReviewsReply | undefined>(undefined);
+  /** The reviews gave no usable reply: the product shows, with a line and a way to ask again. */
+  protected readonly reviewsFailed = signal(false);
   protected readonly related = signal<RelatedEntry[] | undefined>(undefined);
   protected readonly options = signal<ChooserValue[]>([]);
   protected readonly quantity = signal('1');
@@ -104,12 +106,22 @@ export class ProductPage implements OnInit {
       },
       () => this.unavailable.set(true),
     );
-    this.productService.getReviews(id).then((reply) => {
-      for (const review of listOf<NonNullable<ReviewsReply['product_reviews']>[number]>(reply?.product_reviews)) {
-        if (review && typeof review === 'object') review.avatar = md5(String(review.reviewer_email ?? ''));
-      }
-      this.reviews.set(reply);
-    }, () => undefined);
+    this.getReviews();
+  }
+
+  protected getReviews(): void {
+    const id = this.params()?.id;
+    if (id === undefined || id === null) return;
+    this.reviewsFailed.set(false);
+    this.productService.getReviews(id).then(
+      (reply) => {
+        for (const review of listOf<NonNullable<ReviewsReply['product_reviews']>[number]>(reply?.product_reviews)) {
+          if (review && typeof review === 'object') review.avatar = md5(String(review.reviewer_email ?? ''));
+        }
+        this.reviews.set(reply);
+      },
+      () => this.reviewsFailed.set(true),
+    );
   }
 
   /** Asks again for the product and its reviews; the spinner stands in meanwhile. */
