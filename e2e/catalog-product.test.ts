@@ -110,7 +110,7 @@ describe('product', () => {
     await openCategory(page, 'Phones');
     await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
     const screen = topPage(page);
-    await expect.poll(() => screen.locator('.unavailable').innerText()).toBe(t('This product could not be loaded.'));
+    await expect.poll(() => screen.getByRole('alert').innerText()).toBe(t('This product could not be loaded.'));
     expect(await screen.locator('ion-spinner').count()).toBe(0);
     await screen.locator('app-cart-button ion-button').click();
     await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));

@@ -31,12 +31,17 @@ describe('shop HTML', () => {
     ['plug-ins', '<object data="x.swf"></object><embed src="y.swf"><p>ok</p>', '<p>ok</p>'],
     ['event handlers', '<img src="x.png" onerror="alert(1)" alt="a"><b onclick="alert(2)">b</b>', '<img src="x.png" alt="a"><b>b</b>'],
     ['javascript: links', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['inline styles that could cover the screen', '<div style="position:fixed;inset:0;z-index:9999"><b style="POSITION: fixed">x</b></div>', '<div><b>x</b></div>'],
+    ['inline styles smuggled through escapes, comments or functions',
+      '<p style="po\\73ition:fixed">a</p><p style="font-weight:bold;/**/position:fixed">b</p><p style="text-align:center;background:url(x.png)">c</p><p style="text-align:expression(alert(1))">d</p>',
+      '<p>a</p><p style="font-weight: bold">b</p><p style="text-align: center">c</p><p>d</p>'],
     ['styles and forms', '<style>body{display:none}</style><form action="/steal"><input name="p"></form><p>ok</p>', '<p>ok</p>'],
   ])('removes %s', async (_what, dirty, expected) => {
     expect(await clean(dirty)).toBe(expected);
   });
 
   it('keeps the formatting and sends web links to a new, unlinked window', async () => {
+    expect(await clean('<p style="text-align: center; font-style: italic; color: red">centred</p>')).toBe('<p style="text-align: center; font-style: italic">centred</p>');
     expect(await clean('<ul class="store-error"><li><strong>Billing First name</strong> is a required field.</li></ul>')).toBe(
       '<ul class="store-error"><li><strong>Billing First name</strong> is a required field.</li></ul>',
     );

@@ -16,11 +16,37 @@ const PURIFY_CONFIG: PurifyConfig = {
   ALLOW_DATA_ATTR: false,
 };
 
+/**
+ * The only inline styles the shop's HTML keeps: text formatting that cannot move, cover or hide
+ * anything outside its own box (a `position: fixed` overlay with a fake link, for instance).
+ */
+const KEPT_STYLES = new Set(['text-align', 'font-weight', 'font-style', 'text-decoration']);
+const PLAIN_STYLE_VALUE = /^[a-z0-9 .%-]+$/i;
+
+/** The kept declarations of a `style` attribute, or '' when none is left. */
+export function keptStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    // Escapes, comments and functions could smuggle another property past the name test: none is kept.
+    if (KEPT_STYLES.has(name) && PLAIN_STYLE_VALUE.test(value)) kept.push(`${name}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
 let purifier: Promise<DOMPurify> | undefined;
 
 /** DOMPurify is loaded the first time shop HTML is shown: start-up does not pay for it. */
 function loadPurifier(): Promise<DOMPurify> {
   purifier ??= import('dompurify').then(({ default: purify }) => {
+    purify.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName !== 'style') return;
+      data.attrValue = keptStyle(data.attrValue);
+      if (data.attrValue === '') data.keepAttr = false;
+    });
     purify.addHook('afterSanitizeAttributes', (node) => {
       if (node instanceof HTMLAnchorElement && /^https?:/i.test(node.getAttribute('href') ?? '')) {
         node.setAttribute('target', '_blank');

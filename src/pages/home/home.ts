@@ -12,11 +12,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { StartButton } from '../../app/start-button';
 import type { CategoryPageParams } from '../../catalog/page-params';
 import { CartButton } from '../../components/cart-button';
-import { RetryLine } from '../../components/retry-line';
+import { FailedLine } from '../../components/failed-line';
 import { PictureSlider } from '../../components/picture-slider';
 import { Service, type CategoryRecord } from '../../providers/service/service';
 import { LatestProducts } from './latest-products';
@@ -27,14 +26,13 @@ import { LatestProducts } from './latest-products';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, TranslatePipe, UpperCasePipe,
-    StartButton, CartButton, PictureSlider, LatestProducts, RetryLine,
+    StartButton, CartButton, FailedLine, PictureSlider, LatestProducts,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
 export class Home {
   private readonly navigation = inject(Navigation);
-  private readonly log = inject(DiagnosticLog);
   protected readonly service = inject(Service);
   /** The banner pictures; absent until the start-up keys reply has brought them. */
   protected readonly banners = this.service.banners;
@@ -61,9 +59,9 @@ export class Home {
     });
   }
 
-  /** Start-up again, after the shop could not be reached. */
-  protected tryAgain(): void {
-    this.service.load().catch((error: unknown) => this.log.write('Start-up data did not arrive', error));
+  /** Start-up asks again for whatever did not arrive; the blocks show their spinner meanwhile. */
+  protected retry(): void {
+    this.service.retryLoad().catch(() => undefined);
   }
 
   protected getSearch(): void {

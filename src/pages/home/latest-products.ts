@@ -4,6 +4,7 @@ import { Navigation } from '../../app/navigation';
 import { listOf, type CatalogProduct } from '../../providers/service/catalog-replies';
 import { productPageParams } from '../../catalog/page-params';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
+import { FailedLine } from '../../components/failed-line';
 import { ProductItem } from '../../components/product-item';
 import { Service } from '../../providers/service/service';
 import { Values } from '../../providers/service/values';
@@ -12,7 +13,7 @@ import { Values } from '../../providers/service/values';
 @Component({
   selector: 'app-latest-products',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ProductItem],
+  imports: [TranslatePipe, FailedLine, ProductItem],
   template: `
     @if (service.products()) {
       @let texts = { add: 'Add' | translate, wishlist: 'Wishlist' | translate };
@@ -25,6 +26,8 @@ import { Values } from '../../providers/service/values';
           }
         </div>
       </section>
+    } @else if (service.productsFailed()) {
+      <app-failed-line text="The latest products could not be loaded." (retry)="retry()" />
     }
   `,
   styles: `
@@ -49,6 +52,10 @@ export class LatestProducts {
   protected readonly service = inject(Service);
   protected readonly values = inject(Values);
   protected readonly latestProducts = computed(() => listOf<CatalogProduct>(this.service.products()?.products));
+
+  protected retry(): void {
+    this.service.retryLoad().catch(() => undefined);
+  }
 
   protected getProduct(product: CatalogProduct): void {
     void this.navigation.push('ProductPage', productPageParams(product));

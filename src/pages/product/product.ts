@@ -23,6 +23,7 @@ import { productPageParams, type ProductPageParams } from '../../catalog/page-pa
 import { discountPercent, hasRating, isOnSale, outOfStock } from '../../catalog/display-rules';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
 import { CartButton } from '../../components/cart-button';
+import { FailedLine } from '../../components/failed-line';
 import { PictureSlider } from '../../components/picture-slider';
 import { StarRow } from '../../components/star-row';
 import { StockMarker } from '../../components/stock-marker';
@@ -43,7 +44,7 @@ import { RelatedStrip } from './related-strip';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
-    IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, PictureSlider, StarRow, StockMarker,
+    IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, FailedLine, PictureSlider, StarRow, StockMarker,
     WishlistHeart, ProductReviews, RelatedStrip,
   ],
   templateUrl: './product.html',
@@ -63,6 +64,8 @@ export class ProductPage implements OnInit {
   /** The reply held no product, or none came: a line instead of the spinner. */
   protected readonly unavailable = signal(false);
   protected readonly reviews = signal<ReviewsReply | undefined>(undefined);
+  /** The reviews gave no usable reply: the product shows, with a line and a way to ask again. */
+  protected readonly reviewsFailed = signal(false);
   protected readonly related = signal<RelatedEntry[] | undefined>(undefined);
   protected readonly options = signal<ChooserValue[]>([]);
   protected readonly quantity = signal('1');
@@ -124,16 +127,29 @@ export class ProductPage implements OnInit {
 
   /** Reviews likewise: each gets the digest its avatar is found by. */
   private async loadReviews(id: number | string): Promise<void> {
+    this.reviewsFailed.set(false);
     let reply: ReviewsReply;
     try {
       reply = await this.productService.getReviews(id);
     } catch {
+      this.reviewsFailed.set(true);
       return;
     }
     for (const review of listOf<NonNullable<ReviewsReply['product_reviews']>[number]>(reply?.product_reviews)) {
       if (review && typeof review === 'object') review.avatar = md5(String(review.reviewer_email ?? ''));
     }
     this.reviews.set(reply);
+  }
+
+  protected getReviews(): void {
+    const id = this.params()?.id;
+    if (id !== undefined && id !== null) void this.loadReviews(id);
+  }
+
+  /** Asks again for the product and its reviews; the spinner stands in meanwhile. */
+  protected retry(): void {
+    this.unavailable.set(false);
+    this.ngOnInit();
   }
 
   protected choose(event: Event): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,6 +9,7 @@ import { StartButton } from '../../app/start-button';
 import type { CatalogProduct } from '../../providers/service/catalog-replies';
 import { PagedList, type PageRequest } from '../../catalog/paged-list';
 import { CartButton } from '../../components/cart-button';
+import { FailedLine } from '../../components/failed-line';
 import { ProductList } from '../../components/product-list/product-list';
 import { SearchService } from '../../providers/service/search-service';
 
@@ -16,7 +17,7 @@ import { SearchService } from '../../providers/service/search-service';
 @Component({
   selector: 'app-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar, TranslatePipe, StartButton, CartButton, ProductList],
+  imports: [IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar, TranslatePipe, StartButton, CartButton, FailedLine, ProductList],
   templateUrl: './search.html',
   styleUrl: './search.scss',
 })
@@ -26,13 +27,25 @@ export class SearchPage {
   protected readonly list = new PagedList<CatalogProduct>();
   /** The search query without `page`, which the list keeps. */
   private filter: { search?: string } = {};
+  /** The search of the text in the bar gave no usable reply; the results shown before stay. */
+  protected readonly failed = signal(false);
   /** The next page of the text the list answers. */
   protected readonly nextPage: PageRequest<CatalogProduct> = (page) => this.searchService.getSearch({ page, ...this.filter });
 
   protected onInput(text: string): void {
     this.filter = { ...this.filter, search: text };
     const filter = this.filter;
-    // A failed search shows nothing; the results shown stay.
-    this.list.replace((page) => this.searchService.getSearch({ page, ...filter })).catch(() => undefined);
+    this.failed.set(false);
+    this.list.replace((page) => this.searchService.getSearch({ page, ...filter })).then(
+      () => undefined,
+      // Only the newest text counts: an older search failing after it was overtaken says nothing.
+      () => {
+        if (this.filter === filter) this.failed.set(true);
+      },
+    );
+  }
+
+  protected retry(): void {
+    this.onInput(this.filter.search ?? '');
   }
 }

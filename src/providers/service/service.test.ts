@@ -153,10 +153,10 @@ describe('load', () => {
     let offline = true;
     const a = app({ wrap: (inner) => (input, init) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : inner(input, init)) });
     await expect(a.service.load()).rejects.toThrow('Failed to fetch');
-    expect(a.service.loadFailed()).toBe(true);
+    expect(a.service.keysFailed()).toBe(true);
     offline = false;
     await a.service.load();
-    expect(a.service.loadFailed()).toBe(false);
+    expect(a.service.keysFailed()).toBe(false);
     expect(a.service.banners()?.length).toBeGreaterThan(0);
   });
 
@@ -174,6 +174,35 @@ describe('load', () => {
     expect(values.currency()).toBe('USD');
     expect(values.max_price()).toBeUndefined();
     expect(values.isLoggedIn()).toBe(false);
+  });
+
+  it.each([
+    ['the keys', 'action=quorvanta-keys', 'keysFailed'],
+    ['the categories', '/wc-api/v3/products/categories', 'categoriesFailed'],
+    ['the first products', '/wc-api/v3/products/?', 'productsFailed'],
+  ] as const)('says when %s did not arrive, and a retry fetches what is missing, once', async (_what, part, flag) => {
+    const sent: string[] = [];
+    const a = app({
+      wrap: (inner) => (input, init) => {
+        sent.push(String(input));
+        const first = String(input).includes(part) && sent.filter((u) => u.includes(part)).length === 1;
+        return first ? Promise.reject(new TypeError('network down')) : inner(input, init);
+      },
+    });
+    await a.service.load().catch(() => undefined);
+    await vi.waitFor(() => expect(a.service[flag]()).toBe(true));
+    await a.service.retryLoad();
+    expect(a.service[flag]()).toBe(false);
+    expect(a.service.banners()).toBeDefined();
+    await vi.waitFor(() => expect(a.service.products()?.products.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(a.service.categories()).toBeDefined());
+    const ids = a.service.mainCategories().map((c) => c.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids).size).toBe(ids.length);
+    // Nothing that had arrived is asked for again.
+    const asked = (needle: string) => sent.filter((u) => u.includes(needle)).length;
+    expect(asked('action=quorvanta-keys')).toBe(part === 'action=quorvanta-keys' ? 2 : 1);
+    expect(asked('/wc-api/v3/products/categories')).toBe(part === '/wc-api/v3/products/categories' ? 2 : 1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Config, type QueryFilter } from './config';
@@ -37,8 +37,12 @@ export class Service {
   readonly mainCategories = signal<CategoryRecord[]>([]);
   readonly products = signal<ProductListReply | undefined>(undefined);
   login_nonce: string | undefined;
-  /** The last `load` failed: the shop could not be reached at start-up (screens offer to try again). */
-  readonly loadFailed = signal(false);
+  /** Start-up requests that gave no usable reply; each goes back to false while it is asked again. */
+  readonly keysFailed = signal(false);
+  readonly categoriesFailed = signal(false);
+  readonly productsFailed = signal(false);
+  private keysArrived = false;
+  private waitingForNetwork = false;
   /** What must ask the store before the start-up lists do (a screen opened from a link). */
   private afterKeysStep?: () => Promise<unknown>;
   private keysSettled = false;
@@ -48,37 +52,20 @@ export class Service {
    * two arrives first; rejects when the keys, or both of the two, fail.
    */
   async load(): Promise<CategoryListReply | ProductListReply> {
-    this.loadFailed.set(false);
-    try {
-      return await this.loadAll();
-    } catch (error) {
-      this.loadFailed.set(true);
-      throw error;
-    }
-  }
-
-  private async loadAll(): Promise<CategoryListReply | ProductListReply> {
+    this.keysFailed.set(false);
     let keys: KeysReply;
     try {
       keys = await this.request.getJson<KeysReply>(this.request.actionUrl('keys'));
     } catch (error) {
       void this.runAfterKeys();
+      this.startupFailed(this.keysFailed);
       throw error;
     }
     this.applyKeys(keys);
+    this.keysArrived = true;
     await this.runAfterKeys();
-    const categories = this.request
-      .getJson<CategoryListReply>(this.config.setUrl('GET', '/wc-api/v3/products/categories?'))
-      .then((reply) => {
-        this.applyCategories(reply);
-        this.signInWithKeptLogin();
-        this.refreshCart();
-        return reply;
-      });
-    const products = this.request.getJson<ProductListReply>(this.config.setUrl('GET', '/wc-api/v3/products/?')).then((reply) => {
-      this.products.set(reply);
-      return reply;
-    });
+    const categories = this.loadCategories();
+    const products = this.loadProducts();
     // Both outcomes are handled here; the one that loses the race must not surface as unhandled.
     categories.catch(() => undefined);
     products.catch(() => undefined);
@@ -101,6 +88,68 @@ export class Service {
     const step = this.afterKeysStep;
     this.afterKeysStep = undefined;
     await step?.().catch(() => undefined);
+  }
+
+  /**
+   * Asks again for what start-up could not fetch (the keys and all after them, or only the categories
+   * or the first products); does nothing for a request still on its way. Rejects when a retry fails.
+   */
+  async retryLoad(): Promise<void> {
+    if (!this.keysArrived) {
+      if (this.keysFailed()) await this.load();
+      return;
+    }
+    const retries: Promise<unknown>[] = [];
+    if (this.categoriesFailed()) retries.push(this.loadCategories());
+    if (this.productsFailed()) retries.push(this.loadProducts());
+    const outcomes = await Promise.allSettled(retries);
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  private loadCategories(): Promise<CategoryListReply> {
+    this.categoriesFailed.set(false);
+    return this.request.getJson<CategoryListReply>(this.config.setUrl('GET', '/wc-api/v3/products/categories?')).then(
+      (reply) => {
+        this.applyCategories(reply);
+        this.signInWithKeptLogin();
+        this.refreshCart();
+        return reply;
+      },
+      (error: unknown) => {
+        this.startupFailed(this.categoriesFailed);
+        throw error;
+      },
+    );
+  }
+
+  private loadProducts(): Promise<ProductListReply> {
+    this.productsFailed.set(false);
+    return this.request.getJson<ProductListReply>(this.config.setUrl('GET', '/wc-api/v3/products/?')).then(
+      (reply) => {
+        this.products.set(reply);
+        return reply;
+      },
+      (error: unknown) => {
+        this.startupFailed(this.productsFailed);
+        throw error;
+      },
+    );
+  }
+
+  /** Marks the failure, and asks again by itself as soon as the device reports the network back. */
+  private startupFailed(flag: WritableSignal<boolean>): void {
+    flag.set(true);
+    if (this.waitingForNetwork || typeof window === 'undefined') return;
+    this.waitingForNetwork = true;
+    window.addEventListener(
+      'online',
+      () => {
+        this.waitingForNetwork = false;
+        this.retryLoad().catch(() => undefined);
+      },
+      { once: true },
+    );
   }
 
   getNonce(): Promise<NonceReply> {

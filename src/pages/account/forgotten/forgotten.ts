@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
+import { FailedLine } from '../../../components/failed-line';
 import { Functions } from '../../../providers/service/functions';
 import { Service } from '../../../providers/service/service';
 
@@ -16,7 +17,7 @@ import { Service } from '../../../providers/service/service';
 @Component({
   selector: 'app-account-forgotten',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonToolbar, StartButton, TranslatePipe],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonToolbar, StartButton, FailedLine, TranslatePipe],
   templateUrl: './forgotten.html',
   styleUrl: './forgotten.scss',
 })
@@ -30,10 +31,16 @@ export class AccountForgotten {
   protected readonly disableSubmit = signal(false);
   /** Caption key of the button: "Reset" at rest, "Resetting" while the request runs. */
   protected readonly Reset = signal('Reset');
+  /** The reset could not be prepared (no nonce) or sent: a line says so, the button stays enabled. */
+  protected readonly failure = signal<'nonce' | 'reset' | undefined>(undefined);
   private nonceRequest: Promise<string | undefined> | undefined;
 
   constructor() {
-    void this.fetchNonce().catch(() => undefined);
+    this.retryNonce();
+  }
+
+  protected retryNonce(): void {
+    this.fetchNonce().catch(() => undefined);
   }
 
   protected setEmail(value: string | null | undefined): void {
@@ -45,14 +52,20 @@ export class AccountForgotten {
     if (!email || this.disableSubmit()) return;
     this.Reset.set('Resetting');
     this.disableSubmit.set(true);
+    let sent = false;
     try {
       const nonce = this.nonce() ?? (await this.fetchNonce());
+      this.failure.set(undefined);
       await this.service.passwordreset(email, nonce);
+      sent = true;
+    } catch {
+      // A reset that never reached the shop must not claim a mail was sent.
+      if (this.failure() === undefined) this.failure.set('reset');
     } finally {
       this.Reset.set('Reset');
       this.disableSubmit.set(false);
     }
-    this.handleResult(email);
+    if (sent) this.handleResult(email);
   }
 
   /** Known address or not, the shop answers alike; so does the screen. */
@@ -65,10 +78,12 @@ export class AccountForgotten {
     this.nonceRequest ??= this.service.passwordResetNonce().then(
       (reply) => {
         this.nonce.set(reply?.nonce);
+        if (this.failure() === 'nonce') this.failure.set(undefined);
         return reply?.nonce;
       },
       (error: unknown) => {
         this.nonceRequest = undefined;
+        this.failure.set('nonce');
         throw error;
       },
     );

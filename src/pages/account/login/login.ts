@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { keyOutline, mailOutline } from 'ionicons/icons';
 import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
+import { FailedLine } from '../../../components/failed-line';
 import { Functions } from '../../../providers/service/functions';
 import { Service, type LoginReply } from '../../../providers/service/service';
 
@@ -24,7 +25,7 @@ interface LoginData {
 @Component({
   selector: 'app-account-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar, StartButton, TranslatePipe],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar, StartButton, FailedLine, TranslatePipe],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -38,11 +39,17 @@ export class AccountLogin {
   protected readonly disableSubmit = signal(false);
   /** Caption key of the submit button: "LogIn" at rest, "Logging In" while the request runs. */
   protected readonly LogIn = signal('LogIn');
+  /** The sign-in could not be prepared (no nonce) or sent: a line says so, the button stays enabled. */
+  protected readonly failure = signal<'nonce' | 'login' | undefined>(undefined);
   private nonceRequest: Promise<{ checkout_login?: string }> | undefined;
 
   constructor() {
     addIcons({ keyOutline, mailOutline });
-    void this.fetchNonce().catch(() => undefined);
+    this.retryNonce();
+  }
+
+  protected retryNonce(): void {
+    this.fetchNonce().catch(() => undefined);
   }
 
   protected setField(field: keyof LoginData, value: string | null | undefined): void {
@@ -53,17 +60,21 @@ export class AccountLogin {
     if (!this.validateForm() || this.disableSubmit()) return;
     this.disableSubmit.set(true);
     this.LogIn.set('Logging In');
-    let reply: LoginReply;
+    let reply: LoginReply | undefined;
     try {
       // A tap before the nonce arrived waits for it (or asks again if that request failed).
       const nonce = this.nonce() ?? (await this.fetchNonce());
       const { username, password } = this.loginData();
+      this.failure.set(undefined);
       reply = await this.service.login({ username: username!, password: password! }, nonce?.checkout_login);
+    } catch {
+      // The failed request is in the diagnostic log already; the customer may simply tap again.
+      if (this.failure() === undefined) this.failure.set('login');
     } finally {
       this.disableSubmit.set(false);
       this.LogIn.set('LogIn');
     }
-    this.handleResults(reply);
+    if (reply !== undefined) this.handleResults(reply);
   }
 
   protected forgotten(): void {
@@ -92,10 +103,12 @@ export class AccountLogin {
     this.nonceRequest ??= this.service.getNonce().then(
       (reply: { checkout_login?: string }) => {
         this.nonce.set(reply);
+        if (this.failure() === 'nonce') this.failure.set(undefined);
         return reply;
       },
       (error: unknown) => {
         this.nonceRequest = undefined;
+        this.failure.set('nonce');
         throw error;
       },
     );

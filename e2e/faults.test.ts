@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { faultRows, openApp } from './fault-cases';
+import { t, topPage } from './harness';
+import { failsAndRecovers } from './fault-run';
+import { sharedShop } from './shared-shop';
+
+// Every request kind of every screen, failed in each way in turn: the screen says so, never waits
+// for good, throws nothing unhandled, and recovers after "Try again". The delay rows of the same
+// table run beside these, in fault-delays.test.ts.
+const shop = sharedShop();
+
+describe('a screen whose request fails', () => {
+  it.each(faultRows().filter(([, , fault]) => fault !== '10 s delay'))('%s', (_name, c, fault) => failsAndRecovers(shop, c, fault));
+});
+
+describe('start-up without a network', () => {
+  it('asks again by itself when the network comes back', async () => {
+    const { page, context, unhandled } = await shop.row();
+    let failed = false;
+    await page.route('**/admin-ajax.php?action=quorvanta-keys', (route) => (failed ? route.fallback() : ((failed = true), route.abort('internetdisconnected'))));
+    await openApp(page);
+    await topPage(page).getByText(t('The shop could not be reached.')).waitFor();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await topPage(page).locator('.tile').first().waitFor();
+    expect(await topPage(page).getByText(t('The shop could not be reached.')).count()).toBe(0);
+    expect(unhandled).toEqual([]);
+  });
+});
