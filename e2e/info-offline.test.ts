@@ -100,10 +100,13 @@ describe('offline worker', () => {
     await openMenu(page);
     await chooseMenuEntry(page, t('Home'));
 
-    // Back on line, "Try again" brings the shop.
+    // Back on line, the shop comes back: by itself when the device reports the network, or with
+    // "Try again" where that report comes late.
     await context.setOffline(false);
-    await topPage(page).getByRole('button', { name: t('Try again') }).click();
-    await topPage(page).getByRole('heading', { name: t('Categories') }).waitFor();
+    const categories = topPage(page).getByRole('heading', { name: t('Categories') });
+    await topPage(page).getByRole('button', { name: t('Try again') }).or(categories).first().waitFor();
+    if (!(await categories.isVisible())) await topPage(page).getByRole('button', { name: t('Try again') }).first().click().catch(() => undefined);
+    await categories.waitFor();
     await retry.waitFor({ state: 'detached' });
     forgetOfflineNoise(shop);
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getSetting } from '../demo-store/src/db/database.ts';
 import { openAccountScreen, signIn } from './account-steps';
+import { drawMenu } from './session-steps';
 import { openApp, seen } from './fault-cases';
 import { demoCustomer, t, topPage } from './harness';
 import { sharedShop } from './shared-shop';
@@ -119,6 +120,7 @@ describe('secrets after a sign-in and a card purchase', () => {
     // The next start signs in again with the kept login.
     await page.reload();
     await openApp(page);
+    await drawMenu(page);
     await expect.poll(() => page.locator('ion-menu').getByText(t('Logout')).count()).toBe(1);
 
     const secrets = {

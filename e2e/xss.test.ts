@@ -114,8 +114,8 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['category list: title and product names, grid and rows', async (page) => {
     await openApp(page);
     await topPage(page).locator('.tile').first().click();
+    await expect.poll(() => pageTitle(page).innerText()).toContain('<');
     await topPage(page).locator('app-product-item').first().waitFor();
-    expect(await pageTitle(page).innerText()).toContain('<');
     await topPage(page).getByRole('button', { name: 'List', exact: true }).or(topPage(page).getByRole('button', { name: 'Grid', exact: true })).click();
     await topPage(page).locator('app-product-item').first().waitFor();
   }],
