@@ -5,18 +5,15 @@ import { expect } from 'vitest';
 import { appInjector, cookieFetch } from '../src/testing/demo-store';
 import { Service } from '../src/providers/service/service';
 import type { CustomerRecord } from '../src/pages/account/customer-record';
-import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, menuEntry, openMenu, pageTitle, t, topPage, type Shop } from './harness';
+import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, menuEntry, openMenu, pageTitle, t, type Shop } from './harness';
+import { goToLogin, signInOnLoginScreen } from './session-steps';
 
 // Steps the account journeys share: signing in, opening account screens, reading the store back.
 
 /** Signs in on the login screen from the menu and waits for the signed-in menu. */
 export async function signIn(page: Page, credentials = { email: demoCustomer.email, password: demoCustomer.password }): Promise<void> {
-  await openMenu(page);
-  await chooseMenuEntry(page, t('LogIn'));
-  const login = topPage(page);
-  await login.getByPlaceholder(t('Username')).fill(credentials.email);
-  await login.getByPlaceholder(t('Password')).fill(credentials.password);
-  await login.locator('ion-button.submit').click();
+  await goToLogin(page);
+  await signInOnLoginScreen(page, credentials.password, credentials.email);
   expect(await alertText(page)).toEqual({ title: 'success', message: 'You have successfully logged in' });
   await dismissAlert(page);
   await menuEntry(page, t('Logout')).waitFor({ state: 'attached' });
@@ -30,9 +27,7 @@ export async function openAccountScreen(page: Page, entry: string, title: string
 }
 
 /** A text field of the page on top by its floating label. */
-export function field(page: Page, label: string): Locator {
-  return topPage(page).getByLabel(label, { exact: true });
-}
+export { field } from './harness';
 
 /** Chooses an option of an Ionic choice list by its label: the list opens as an alert of radios. */
 export async function choose(page: Page, select: Locator, option: string): Promise<void> {

@@ -4,7 +4,7 @@ import { openShop, pageTitle, topPage, type Shop, type ShopOptions } from './har
 
 // Steps the catalogue journeys share: texts as the customer reads them, scrolling, lists.
 
-export { t } from './harness';
+export { gate, t } from './harness';
 
 const AVATAR = '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><circle cx="40" cy="40" r="40" fill="#9aa5b1"/></svg>';
 
@@ -81,11 +81,4 @@ export async function badge(page: Page): Promise<string> {
 /** Whether an Ionic button is disabled (the property of the element, not an attribute). */
 export function disabled(button: Locator): Promise<boolean> {
   return button.evaluate((b) => Boolean((b as HTMLElement & { disabled?: boolean }).disabled));
-}
-
-/** Holds chosen requests of the page until released. */
-export function gate(): { wait: Promise<void>; release(): void } {
-  let release!: () => void;
-  const wait = new Promise<void>((ok) => (release = ok));
-  return { wait, release };
 }

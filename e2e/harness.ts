@@ -221,3 +221,10 @@ export function frames(page: Page, count = 2): Promise<void> {
     count,
   );
 }
+
+/** Holds chosen requests of the page until released. */
+export function gate(): { wait: Promise<void>; release(): void } {
+  let release!: () => void;
+  const wait = new Promise<void>((ok) => (release = ok));
+  return { wait, release };
+}

@@ -38,13 +38,15 @@ export async function expectRoot(page: Page): Promise<void> {
   expect(await topPage(page).locator('ion-button.back').isVisible()).toBe(false);
 }
 
-export async function signInOnLoginScreen(page: Page, password = demoCustomer.password): Promise<void> {
+/** Fills the login screen on top and taps its button; the demo customer unless told otherwise. */
+export async function signInOnLoginScreen(page: Page, password = demoCustomer.password, email = demoCustomer.email): Promise<void> {
   const login = topPage(page);
-  await login.getByPlaceholder(t('Username')).fill(demoCustomer.email);
+  await login.getByPlaceholder(t('Username')).fill(email);
   await login.getByPlaceholder(t('Password')).fill(password);
   await login.locator('ion-button.submit').click();
 }
 
+/** Opens the login screen from the menu. */
 export async function goToLogin(page: Page): Promise<void> {
   await openMenu(page);
   await chooseMenuEntry(page, t('LogIn'));

@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseMenuEntry, menu, menuEntry, openMenu, openShop, pageTitle, shopsFor, t, type Shop } from './harness';
+import { chooseMenuEntry, gate, menu, menuEntry, openMenu, openShop, pageTitle, shopsFor, t, type Shop } from './harness';
 import { expectRoot } from './session-steps';
 
 // The side menu's groups and the pages they open.
@@ -14,8 +14,7 @@ async function fresh(opts?: Parameters<typeof openShop>[1]): Promise<Shop> {
 
 describe('side menu', () => {
   it('fills the open "Shop" group when the categories arrive, without reopening it', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
+    const held = gate();
     let mainNames: string[] = [];
     let asked = false;
     const { page } = await fresh({
@@ -25,7 +24,7 @@ describe('side menu', () => {
           const response = await route.fetch();
           const reply = (await response.json()) as { product_categories: { name: string; parent: number | string }[] };
           mainNames = reply.product_categories.filter((c) => Number(c.parent) === 0).map((c) => c.name);
-          await held;
+          await held.wait;
           await route.fulfill({ response });
         });
       },
@@ -39,7 +38,7 @@ describe('side menu', () => {
     await expect.poll(() => asked).toBe(true);
     expect(await menu(page).locator('.sub').count()).toBe(0);
 
-    release();
+    held.release();
     await expect.poll(() => menu(page).locator('.sub ion-label').allInnerTexts(), { timeout: 10_000 }).toEqual(mainNames);
     expect(mainNames.length).toBeGreaterThan(0);
 

@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alertText, demoCustomer, dismissAlert, menu, menuEntry, openMenu, openShop, pageTitle, shopsFor, t, topPage, type Shop } from './harness';
+import { alertText, demoCustomer, dismissAlert, gate, menu, menuEntry, openMenu, openShop, pageTitle, shopsFor, t, topPage, type Shop } from './harness';
 import { SIGNED_IN_ONLY, expectRoot, expectSignedIn, goToLogin, signInOnLoginScreen } from './session-steps';
 
 // Signing in: the login screen, the menu that follows it, the login kept for the next start.
@@ -61,18 +61,17 @@ describe('login screen', () => {
   });
 
   it('a tap before the nonce has arrived waits for it, then signs in', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
+    const held = gate();
     const { page } = await fresh();
     await page.route('**/admin-ajax.php?action=quorvanta-nonce*', async (route) => {
-      await held;
+      await held.wait;
       await route.continue();
     });
     await goToLogin(page);
     await signInOnLoginScreen(page);
     const submit = topPage(page).locator('ion-button.submit');
     await expect.poll(() => submit.innerText()).toMatch(new RegExp(t('Logging In'), 'i'));
-    release();
+    held.release();
     expect((await alertText(page)).title).toBe('success');
     await expectSignedIn(page, true);
   });

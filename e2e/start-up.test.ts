@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { menu, openShop, pageTitle, shopsFor, t, type Shop } from './harness';
+import { gate, menu, openShop, pageTitle, shopsFor, t, type Shop } from './harness';
 import { drawMenu, expectRoot, expectSignedIn } from './session-steps';
 
 // Opening the app: the first screen, the address it names, the texts.
@@ -38,14 +38,13 @@ describe('start-up', () => {
 
 describe('texts', () => {
   it('shows nothing until the dictionary is read, then its texts, and a key it lacks as itself', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
+    const held = gate();
     const requested: string[] = [];
     const { page } = await fresh({
       prepare: async ({ page }) => {
         await page.route('**/assets/i18n/*.json', async (route) => {
           requested.push(new URL(route.request().url()).pathname);
-          await held;
+          await held.wait;
           await route.fulfill({ json: { Welcome: 'Hello there' } });
         });
       },
@@ -55,7 +54,7 @@ describe('texts', () => {
     expect(await home.textContent()).toBe('');
     expect(await menu(page).locator('.greeting').textContent()).toBe('');
 
-    release();
+    held.release();
     await expect.poll(() => menu(page).locator('.greeting').textContent()).toBe('Hello there');
     expect(await home.textContent()).toBe('Home');
     expect(requested).toEqual(['/app/assets/i18n/english.json']);

@@ -1,7 +1,8 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal, type Type } from '@angular/core';
 import type { Components } from '@ionic/core';
 import { Service } from '../providers/service/service';
-import { linkId, pages, routeForSegment, type RouteName } from './pages';
+import { addressOf, screenAt, type Addressed } from './addresses';
+import { pages, type RouteName } from './pages';
 
 export type NavElement = HTMLElement & Components.IonNav;
 
@@ -21,13 +22,6 @@ interface EntryState {
 
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<void> | void): void;
-}
-
-/** What an address names: a screen, and the id after its segment for a linked screen. */
-interface Addressed {
-  name: RouteName;
-  linked: boolean;
-  id?: number;
 }
 
 const isEntry = (state: unknown): state is EntryState =>
@@ -133,19 +127,7 @@ export class Navigation {
   }
 
   private addressed(): Addressed {
-    const base = new URL(document.baseURI).pathname;
-    const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
-    let parts: string[];
-    try {
-      parts = path.replace(/\/+$/, '').split('/').map(decodeURIComponent);
-    } catch {
-      return { name: 'Home', linked: false };
-    }
-    const [segment, ...rest] = parts;
-    if (rest.length === 0) return { name: routeForSegment(segment) ?? 'Home', linked: false };
-    const name = routeForSegment(segment, true);
-    if (!name) return { name: 'Home', linked: false };
-    return { name, linked: true, id: rest.length === 1 ? linkId(rest[0]) : undefined };
+    return screenAt(location.pathname, document.baseURI);
   }
 
   private popped(state: unknown): void {
@@ -228,8 +210,7 @@ export class Navigation {
   }
 
   private pathOf(frame: Frame): string {
-    const id = pages[frame.name].link?.idOf(frame.params);
-    return new URL(pages[frame.name].segment + (id === undefined ? '' : `/${encodeURIComponent(id)}`), document.baseURI).pathname;
+    return addressOf(frame.name, frame.params, document.baseURI);
   }
 
   private forget(frames: Frame[]): void {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../testing/demo-store';
-import { Service } from '../providers/service/service';
+import { startDemoStore, type RunningStore } from '../testing/demo-store';
+import { recordedApp } from '../testing/recorded-app';
 import { SearchService } from '../providers/service/search-service';
 import type { CatalogProduct } from '../providers/service/catalog-replies';
-import { gatedFetch, type SentRequest } from '../testing/gated-fetch';
+import type { SentRequest } from '../testing/gated-fetch';
 import { PagedList } from './paged-list';
 
 let store: RunningStore;
@@ -14,9 +14,8 @@ afterAll(async () => store.close());
 
 /** The search screen's query as it sends it: the text, and the page the list asks for. */
 async function searchScreen() {
-  const fetch = gatedFetch(cookieFetch());
-  const services = appInjector({ storeUrl: store.url, fetch });
-  await services.get(Service).load();
+  const services = await recordedApp(store.url);
+  const fetch = services.fetch;
   const search = services.get(SearchService);
   const list = new PagedList<CatalogProduct>();
   return {

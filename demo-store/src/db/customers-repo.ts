@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './database.ts';
+import { isRecord } from '../is-record.ts';
 
 export interface BillingAddress {
   first_name: string; last_name: string; company: string; address_1: string; address_2: string;
@@ -78,7 +79,7 @@ export function emptyShipping(): ShippingAddress {
 function parseRecord(text: string): Record<string, unknown> {
   try {
     const v = JSON.parse(text) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    return isRecord(v) ? v : {};
   } catch {
     return {};
   }

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { RestError } from '../errors.ts';
+import { isRecord } from '../is-record.ts';
 
 const MAX_TEXT = 200;
 
 /** The fields of a form body by name; empty when the request has no form. */
 export function formOf(req: FastifyRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+  return isRecord(req.body) ? req.body : {};
 }
 
 export interface FieldRule {

@@ -16,6 +16,19 @@ beforeEach(async () => {
 });
 afterEach(() => store.app.close());
 
+/** A shopper with `quantity` of the simple product in the cart, and the place-order post of that cart. */
+async function readyToPlace(on: TestStore, quantity: number) {
+  const b = new Browser(on);
+  await addToCart(b, { product_id: catalogue(on).simple.id, quantity });
+  const form = await checkoutForm(b);
+  const cookie = `store_session=${b.cookies.get('store_session')}`;
+  const body = new URLSearchParams({
+    ...ADDRESS, terms: 'on', 'terms-field': '1', payment_method: 'cod', _wpnonce: form.checkout_nonce,
+    _wp_http_referer: '/checkout?wc-ajax=update_order_review',
+  }).toString();
+  return { cookie, body };
+}
+
 const orders = () => (store.app.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n;
 
 /** A post whose headers go out at once and whose body waits for `send` (a slow uplink). */
@@ -39,14 +52,7 @@ function heldPost(path: string, cookie: string, body: string, to = port) {
 
 describe('one cart, two place-order posts at once', () => {
   it('makes exactly one order when both bodies arrive after both headers', async () => {
-    const b = new Browser(store);
-    await addToCart(b, { product_id: catalogue(store).simple.id, quantity: 2 });
-    const form = await checkoutForm(b);
-    const cookie = `store_session=${b.cookies.get('store_session')}`;
-    const body = new URLSearchParams({
-      ...ADDRESS, terms: 'on', 'terms-field': '1', payment_method: 'cod', _wpnonce: form.checkout_nonce,
-      _wp_http_referer: '/checkout?wc-ajax=update_order_review',
-    }).toString();
+    const { cookie, body } = await readyToPlace(store, 2);
     const before = orders();
 
     let started = 0;
@@ -75,14 +81,7 @@ describe('one cart, two stores on one database', () => {
         await s.app.listen({ host: '127.0.0.1', port: 0 });
         ports.push((s.app.server.address() as AddressInfo).port);
       }
-      const b = new Browser(a);
-      await addToCart(b, { product_id: catalogue(a).simple.id, quantity: 1 });
-      const form = await checkoutForm(b);
-      const cookie = `store_session=${b.cookies.get('store_session')}`;
-      const body = new URLSearchParams({
-        ...ADDRESS, terms: 'on', 'terms-field': '1', payment_method: 'cod', _wpnonce: form.checkout_nonce,
-        _wp_http_referer: '/checkout?wc-ajax=update_order_review',
-      }).toString();
+      const { cookie, body } = await readyToPlace(a, 1);
       const count = () => (a.app.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n;
       const before = count();
 

@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/service/request';
 import { wholeNumber, type CartLine, type CartSnapshot } from '../../providers/service/values';
 
 /** A cart line as the screen shows it; `line` is the snapshot's own object. */
@@ -17,10 +18,6 @@ export interface ShippingChoice {
   title: string;
   /** Absent when the method names no cost (or an empty one). */
   cost: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

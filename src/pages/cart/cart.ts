@@ -23,6 +23,7 @@ import { CartService } from '../../providers/service/cart-service';
 import { Functions } from '../../providers/service/functions';
 import { Values, type CartSnapshot } from '../../providers/service/values';
 import { cartLines, couponsOf, isNonZero, shippingChoices, type ShownLine } from './cart-view';
+import { RetryLine } from '../../components/retry-line';
 
 /** What went wrong with the last cart request, and the way on. */
 interface Notice {
@@ -37,7 +38,7 @@ interface Notice {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
-    IonToolbar, MoneyPipe, StartButton, TranslatePipe,
+    IonToolbar, MoneyPipe, StartButton, TranslatePipe, RetryLine,
   ],
   templateUrl: './cart.html',
   styleUrl: './cart.scss',

@@ -15,7 +15,7 @@ import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
 import type { CategoryPageParams } from '../../catalog/page-params';
 import { CartButton } from '../../components/cart-button';
-import { FailedLine } from '../../components/failed-line';
+import { RetryLine } from '../../components/retry-line';
 import { PictureSlider } from '../../components/picture-slider';
 import { Service, type CategoryRecord } from '../../providers/service/service';
 import { LatestProducts } from './latest-products';
@@ -26,7 +26,7 @@ import { LatestProducts } from './latest-products';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, TranslatePipe, UpperCasePipe,
-    StartButton, CartButton, FailedLine, PictureSlider, LatestProducts,
+    StartButton, CartButton, RetryLine, PictureSlider, LatestProducts,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',

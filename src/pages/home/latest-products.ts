@@ -4,7 +4,7 @@ import { Navigation } from '../../app/navigation';
 import { listOf, type CatalogProduct } from '../../providers/service/catalog-replies';
 import { productPageParams } from '../../catalog/page-params';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
-import { FailedLine } from '../../components/failed-line';
+import { RetryLine } from '../../components/retry-line';
 import { ProductItem } from '../../components/product-item';
 import { Service } from '../../providers/service/service';
 import { Values } from '../../providers/service/values';
@@ -13,7 +13,7 @@ import { Values } from '../../providers/service/values';
 @Component({
   selector: 'app-latest-products',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FailedLine, ProductItem],
+  imports: [TranslatePipe, RetryLine, ProductItem],
   template: `
     @if (service.products()) {
       @let texts = { add: 'Add' | translate, wishlist: 'Wishlist' | translate };
@@ -27,7 +27,7 @@ import { Values } from '../../providers/service/values';
         </div>
       </section>
     } @else if (service.productsFailed()) {
-      <app-failed-line text="The latest products could not be loaded." (retry)="retry()" />
+      <app-retry-line message="The latest products could not be loaded." (retry)="retry()" />
     }
   `,
   styles: `

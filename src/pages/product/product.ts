@@ -23,7 +23,7 @@ import { productPageParams, type ProductPageParams } from '../../catalog/page-pa
 import { discountPercent, hasRating, isOnSale, outOfStock } from '../../catalog/display-rules';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
 import { CartButton } from '../../components/cart-button';
-import { FailedLine } from '../../components/failed-line';
+import { RetryLine } from '../../components/retry-line';
 import { PictureSlider } from '../../components/picture-slider';
 import { StarRow } from '../../components/star-row';
 import { StockMarker } from '../../components/stock-marker';
@@ -44,7 +44,7 @@ import { RelatedStrip } from './related-strip';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
-    IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, FailedLine, PictureSlider, StarRow, StockMarker,
+    IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, RetryLine, PictureSlider, StarRow, StockMarker,
     WishlistHeart, ProductReviews, RelatedStrip,
   ],
   templateUrl: './product.html',

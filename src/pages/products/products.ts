@@ -24,6 +24,7 @@ import type { CategoryRecord } from '../../providers/service/service';
 import { Values } from '../../providers/service/values';
 import { FilterPanel, type PriceRange } from './filter-panel';
 import { SortPanel, sortKeys } from './sort-panel';
+import { RetryLine } from '../../components/retry-line';
 
 /** The products of one category, page by page, with sort, price filter, search and cart controls. */
 @Component({
@@ -31,7 +32,7 @@ import { SortPanel, sortKeys } from './sort-panel';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonSpinner, IonTitle, IonToolbar, TranslatePipe, StartButton,
-    CartButton, ProductList, FilterPanel, SortPanel,
+    CartButton, ProductList, FilterPanel, SortPanel, RetryLine,
   ],
   templateUrl: './products.html',
   styleUrl: './products.scss',

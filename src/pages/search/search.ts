@@ -9,7 +9,7 @@ import { StartButton } from '../../app/start-button';
 import type { CatalogProduct } from '../../providers/service/catalog-replies';
 import { PagedList, type PageRequest } from '../../catalog/paged-list';
 import { CartButton } from '../../components/cart-button';
-import { FailedLine } from '../../components/failed-line';
+import { RetryLine } from '../../components/retry-line';
 import { ProductList } from '../../components/product-list/product-list';
 import { SearchService } from '../../providers/service/search-service';
 
@@ -17,7 +17,7 @@ import { SearchService } from '../../providers/service/search-service';
 @Component({
   selector: 'app-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar, TranslatePipe, StartButton, CartButton, FailedLine, ProductList],
+  imports: [IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar, TranslatePipe, StartButton, CartButton, RetryLine, ProductList],
   templateUrl: './search.html',
   styleUrl: './search.scss',
 })

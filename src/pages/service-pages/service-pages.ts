@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StartButton } from '../../app/start-button';
-import { FailedLine } from '../../components/failed-line';
+import { RetryLine } from '../../components/retry-line';
 import { ShopHtml } from '../../pipes/shop-html';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Service } from '../../providers/service/service';
@@ -21,7 +21,7 @@ export interface ServicePageParams {
 @Component({
   selector: 'app-service-pages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, FailedLine, ShopHtml],
+  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, RetryLine, ShopHtml],
   templateUrl: './service-pages.html',
   styleUrl: './service-pages.scss',
 })

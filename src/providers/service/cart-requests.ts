@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { StoreRequest, type FormPairs, type FormValue } from './request';
+import { StoreRequest, isRecord, type FormPairs, type FormValue } from './request';
 import { Values, idKey, wholeNumber, type CartLine, type CartSnapshot } from './values';
 
 /** The reply of `quorvanta-add_to_cart`. */
@@ -18,10 +18,6 @@ export interface AddedToCart {
   productId: string;
   /** The name the cart gives the product's line, when the reply named it. */
   name: string | undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The cart line an addition went to: the product's line, its chosen variation's when it has several. */
@@ -85,15 +81,20 @@ export class CartRequests {
     return reply;
   }
 
-  /** Adds, then takes the new cart lines and nonce into the session; resolves with the lines. */
-  async addToCartAndApply(pairs: FormPairs): Promise<AddToCartReply['cart']> {
+  /** Adds, then takes the new cart lines and nonce into the session; resolves with the whole reply. */
+  async addAndApply(pairs: FormPairs): Promise<AddToCartReply> {
     const reply = await this.addToCart(pairs);
     // A refused addition carries no cart: keep the one we have rather than emptying it.
     if (reply && typeof reply === 'object' && reply.error === undefined) {
       if (typeof reply.cart_nonce === 'string') this.values.cartNonce.set(reply.cart_nonce);
       this.values.updateCartTwo(reply.cart);
     }
-    return reply?.cart;
+    return reply;
+  }
+
+  /** `addAndApply`, resolving with the lines. */
+  async addToCartAndApply(pairs: FormPairs): Promise<AddToCartReply['cart']> {
+    return (await this.addAndApply(pairs))?.cart;
   }
 
   /** Applies a coupon to the server cart; the reply is the shop's notice as text, shown as it came. */

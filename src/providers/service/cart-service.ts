@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CartRequests } from './cart-requests';
 import { CheckoutService, type CheckoutForm } from './checkout-service';
-import { StoreRequest } from './request';
+import { StoreRequest, isRecord } from './request';
 import { Values, idKey, wholeNumber, type CartSnapshot } from './values';
 
 /** A reply that should have been a cart snapshot (or a checkout form) and is no object. */
@@ -10,10 +10,6 @@ export class CartReplyError extends Error {
   constructor(what: string) {
     super(`${what} did not answer with a record`);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

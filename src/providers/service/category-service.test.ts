@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
-import { gatedFetch, type SentRequest } from '../../testing/gated-fetch';
+import { startDemoStore, type RunningStore } from '../../testing/demo-store';
+import type { SentRequest } from '../../testing/gated-fetch';
+import { recordedApp } from '../../testing/recorded-app';
 import { CartRequests } from './cart-requests';
 import { CategoryService } from './category-service';
 import { SearchService } from './search-service';
-import { Service } from './service';
 import { Values } from './values';
 
 let store: RunningStore;
@@ -14,9 +14,8 @@ beforeAll(async () => {
 afterAll(async () => store.close());
 
 async function shop() {
-  const fetch = gatedFetch(cookieFetch());
-  const services = appInjector({ storeUrl: store.url, fetch });
-  await services.get(Service).load();
+  const services = await recordedApp(store.url);
+  const fetch = services.fetch;
   return {
     fetch,
     values: services.get(Values),

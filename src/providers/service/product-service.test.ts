@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
-import { gatedFetch } from '../../testing/gated-fetch';
+import { startDemoStore, type RunningStore } from '../../testing/demo-store';
+import { recordedApp } from '../../testing/recorded-app';
 import { addToCartPairs, chooserValues } from '../../pages/product/add-to-cart-form';
 import { md5 } from '../../pages/product/md5';
 import { CartRequests } from './cart-requests';
 import { ProductService } from './product-service';
-import { Service } from './service';
 
 let store: RunningStore;
 beforeAll(async () => {
@@ -14,9 +13,8 @@ beforeAll(async () => {
 afterAll(async () => store.close());
 
 async function shop() {
-  const fetch = gatedFetch(cookieFetch());
-  const services = appInjector({ storeUrl: store.url, fetch });
-  await services.get(Service).load();
+  const services = await recordedApp(store.url);
+  const fetch = services.fetch;
   const lastAction = (name: string) => fetch.sent.filter((r) => r.url.searchParams.get('action') === `quorvanta-${name}`).at(-1)!;
   return { fetch, product: services.get(ProductService), cart: services.get(CartRequests), lastAction };
 }

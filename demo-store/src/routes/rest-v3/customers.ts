@@ -5,16 +5,12 @@ import {
 } from '../../db/customers-repo.ts';
 import { requireCustomer } from '../../auth/rest-auth.ts';
 import { RestError } from '../../errors.ts';
+import { isRecord } from '../../is-record.ts';
 import { ignoredBody } from '../schema-parts.ts';
 import { byIdSchema, customerCreateSchema, customerEditSchema, noInputSchema, readRefusalSchema } from './schemas.ts';
 import type { Db } from '../../db/database.ts';
 
 const MAX_FIELD = 200;
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function invalid(name: string): RestError {
   return new RestError(400, 'woocommerce_api_invalid_parameter', `Invalid parameter: ${name}`);
@@ -32,7 +28,7 @@ function text(v: unknown, name: string): string | undefined {
 /** Address fields taken over from the request onto `base`; unknown members are ignored. */
 function address<T extends BillingAddress | ShippingAddress>(input: unknown, fields: readonly (keyof T & string)[], base: T, name: string): T {
   if (input === undefined || input === null) return base;
-  if (!isObject(input)) throw invalid(name);
+  if (!isRecord(input)) throw invalid(name);
   const out = { ...base };
   for (const f of fields) {
     const v = text(input[f], `${name}.${f}`);
@@ -50,8 +46,8 @@ function emailError(db: Db, email: string, exceptId = 0): RestError | undefined 
 }
 
 async function register(db: Db, body: unknown): Promise<number> {
-  const c = isObject(body) ? body.customer : undefined;
-  if (!isObject(c)) throw new RestError(400, 'woocommerce_api_missing_customer_data', 'No customer data specified to create customer');
+  const c = isRecord(body) ? body.customer : undefined;
+  if (!isRecord(c)) throw new RestError(400, 'woocommerce_api_missing_customer_data', 'No customer data specified to create customer');
   const email = text(c.email, 'email');
   if (!email) throw new RestError(400, 'woocommerce_api_missing_customer_email', 'Missing parameter email');
   const bad = emailError(db, email);
@@ -119,8 +115,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       const c = customerById(db, id);
       if (!c) throw new RestError(404, 'woocommerce_api_invalid_customer_id', `No customer found with the ID equal to ${id}`);
       const body = req.body;
-      const input = isObject(body) ? body.customer : undefined;
-      if (!isObject(input)) throw new RestError(400, 'woocommerce_api_missing_customer_data', 'No customer data specified to edit customer');
+      const input = isRecord(body) ? body.customer : undefined;
+      if (!isRecord(input)) throw new RestError(400, 'woocommerce_api_missing_customer_data', 'No customer data specified to edit customer');
       const email = text(input.email, 'email') || c.email;
       if (email.toLowerCase() !== c.email.toLowerCase()) {
         const bad = emailError(db, email, id);

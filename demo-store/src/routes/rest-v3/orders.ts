@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { canAccessOrder } from '../../auth/rest-auth.ts';
+import { isRecord } from '../../is-record.ts';
 import { keptPairs } from '../rest-params.ts';
 import { byIdSchema, orderEditSchema, orderListSchema } from './schemas.ts';
 import { getOrder, listOrders, ORDER_STATUSES, orderRecord, setOrderStatus, type OrderStatus } from '../../db/orders-repo.ts';
@@ -65,8 +66,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const { id } = req.params as { id: string };
     const body = req.body as { order?: unknown } | undefined;
     const data = body && typeof body === 'object' ? body.order : undefined;
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return fail(reply, 400, 'woocommerce_api_missing_order_data', 'No order data specified to edit order');
-    const { status, ...rest } = data as Record<string, unknown>;
+    if (!isRecord(data)) return fail(reply, 400, 'woocommerce_api_missing_order_data', 'No order data specified to edit order');
+    const { status, ...rest } = data;
     if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {
       return fail(reply, 400, 'woocommerce_api_invalid_order_status', 'Invalid order status');
     }

@@ -12,13 +12,13 @@ import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
 import { Service } from '../../../providers/service/service';
 import type { CustomerRecord } from '../customer-record';
-import { FailedLine } from '../failed-line';
+import { RetryLine } from '../../../components/retry-line';
 
 /** The billing and shipping addresses kept on the shop for the signed-in customer. */
 @Component({
   selector: 'app-address',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, FailedLine],
+  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, RetryLine],
   templateUrl: './address.html',
   styleUrl: './address.scss',
 })

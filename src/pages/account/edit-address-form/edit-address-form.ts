@@ -17,7 +17,7 @@ import { CountryStateFields } from '../country-state-fields';
 import {
   copyCustomer, sameForShipping, statesOfCountry, withCountry, type CountryList, type CustomerRecord,
 } from '../customer-record';
-import { FailedLine } from '../failed-line';
+import { RetryLine } from '../../../components/retry-line';
 
 type Side = 'billing_address' | 'shipping_address';
 interface FieldSpec {
@@ -54,7 +54,7 @@ const SHIPPING_FIELDS: FieldSpec[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToggle, IonToolbar, StartButton, TranslatePipe,
-    CountryStateFields, FailedLine,
+    CountryStateFields, RetryLine,
   ],
   templateUrl: './edit-address-form.html',
   styleUrl: './edit-address-form.scss',

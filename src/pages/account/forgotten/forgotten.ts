@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
-import { FailedLine } from '../../../components/failed-line';
+import { RetryLine } from '../../../components/retry-line';
 import { Functions } from '../../../providers/service/functions';
 import { Service } from '../../../providers/service/service';
 
@@ -17,7 +17,7 @@ import { Service } from '../../../providers/service/service';
 @Component({
   selector: 'app-account-forgotten',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonToolbar, StartButton, FailedLine, TranslatePipe],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonToolbar, StartButton, RetryLine, TranslatePipe],
   templateUrl: './forgotten.html',
   styleUrl: './forgotten.scss',
 })

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { keyOutline, mailOutline } from 'ionicons/icons';
 import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
-import { FailedLine } from '../../../components/failed-line';
+import { RetryLine } from '../../../components/retry-line';
 import { Functions } from '../../../providers/service/functions';
 import { Service, type LoginReply } from '../../../providers/service/service';
 
@@ -25,7 +25,7 @@ interface LoginData {
 @Component({
   selector: 'app-account-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar, StartButton, FailedLine, TranslatePipe],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar, StartButton, RetryLine, TranslatePipe],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })

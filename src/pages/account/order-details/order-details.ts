@@ -11,14 +11,14 @@ import { StartButton } from '../../../app/start-button';
 import { MediumDatePipe } from '../../../pipes/medium-date.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import { Service } from '../../../providers/service/service';
-import { FailedLine } from '../failed-line';
+import { RetryLine } from '../../../components/retry-line';
 import type { OrderRecord } from '../orders/order-record';
 
 /** One order in full; opened with the order's id itself as its parameter. */
 @Component({
   selector: 'app-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, UpperCasePipe, MediumDatePipe, MoneyPipe, FailedLine],
+  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, UpperCasePipe, MediumDatePipe, MoneyPipe, RetryLine],
   templateUrl: './order-details.html',
   styleUrl: './order-details.scss',
 })

@@ -21,7 +21,7 @@ import { Functions } from '../../../providers/service/functions';
 import { StoreRequestError } from '../../../providers/service/request';
 import { Service } from '../../../providers/service/service';
 import { Values } from '../../../providers/service/values';
-import { FailedLine } from '../failed-line';
+import { RetryLine } from '../../../components/retry-line';
 import { shortNumber, type OrderRecord } from './order-record';
 
 /** The signed-in customer's orders, page by page, with cancel and reorder. */
@@ -30,7 +30,7 @@ import { shortNumber, type OrderRecord } from './order-record';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, IonTitle, IonToolbar,
-    StartButton, TranslatePipe, MediumDatePipe, FailedLine,
+    StartButton, TranslatePipe, MediumDatePipe, RetryLine,
   ],
   templateUrl: './orders.html',
   styleUrl: './orders.scss',

@@ -16,7 +16,7 @@ import { Service } from '../../../providers/service/service';
 import { Values } from '../../../providers/service/values';
 import { CountryStateFields } from '../country-state-fields';
 import { statesOfCountry, withCountry, type AddressRecord, type CountryList, type CustomerRecord } from '../customer-record';
-import { FailedLine } from '../failed-line';
+import { RetryLine } from '../../../components/retry-line';
 import { registrationRecord, validationMessage } from './register-record';
 
 type NonceReply = CountryList & { checkout_login?: string };
@@ -27,7 +27,7 @@ type BillingField = 'phone' | 'address_1' | 'address_2' | 'city' | 'postcode' | 
 @Component({
   selector: 'app-account-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToolbar, StartButton, TranslatePipe, CountryStateFields, FailedLine],
+  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToolbar, StartButton, TranslatePipe, CountryStateFields, RetryLine],
   templateUrl: './register.html',
   styleUrl: './register.scss',
 })

@@ -20,7 +20,7 @@ import { MoneyPipe } from '../../../pipes/money.pipe';
 import { Functions } from '../../../providers/service/functions';
 import { Values } from '../../../providers/service/values';
 import { WishlistService, type WishlistEntry } from '../../../providers/service/wishlist-service';
-import { FailedLine } from '../failed-line';
+import { RetryLine } from '../../../components/retry-line';
 
 /** The signed-in customer's wishlist: remove an item, or move it into the cart. */
 @Component({
@@ -28,7 +28,7 @@ import { FailedLine } from '../failed-line';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, CartButton, StarRow,
-    StockMarker, MoneyPipe, FailedLine,
+    StockMarker, MoneyPipe, RetryLine,
   ],
   templateUrl: './wishlist.html',
   styleUrl: './wishlist.scss',

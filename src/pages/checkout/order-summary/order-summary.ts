@@ -19,6 +19,7 @@ import { MediumDatePipe } from '../../../pipes/medium-date.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import { CheckoutService, type OrderSummaryReply } from '../../../providers/service/checkout-service';
 import { Values } from '../../../providers/service/values';
+import { RetryLine } from '../../../components/retry-line';
 
 /** The placed order, read back from the shop, and the way home. */
 @Component({
@@ -26,7 +27,7 @@ import { Values } from '../../../providers/service/values';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, IonTitle, IonToolbar,
-    MediumDatePipe, MoneyPipe, StartButton, TranslatePipe,
+    MediumDatePipe, MoneyPipe, StartButton, TranslatePipe, RetryLine,
   ],
   templateUrl: './order-summary.html',
   styleUrl: './order-summary.scss',

@@ -6,28 +6,28 @@ import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 
 /**
- * `<app-failed-line text="…" (retry)="load()" />`: the line a screen shows in place of its spinner
- * when a request to the shop failed, with a way on. Offline it says so, since the shopper can mend
- * that.
+ * `<app-retry-line (retry)="load()" />`: the line a screen shows in place of its spinner when a
+ * request to the shop failed, with a way on. Offline it says so, since the shopper can mend that.
+ * `message` is a dictionary key; by default it says the shop cannot be reached.
  */
 @Component({
-  selector: 'app-failed-line',
+  selector: 'app-retry-line',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    @if (offline()) {
+    <div class="retry-line" role="alert">
       <ion-icon name="cloud-offline-outline" aria-hidden="true" />
-    }
-    <p role="alert">{{ (offline() ? 'You are offline: the shop cannot be reached.' : text()) | translate }}</p>
-    <ion-button fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
+      <p>{{ (offline() ? 'You are offline: the shop cannot be reached.' : message()) | translate }}</p>
+      <ion-button fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
+    </div>
   `,
   styles: `
-    :host {
+    .retry-line {
       display: grid;
       place-items: center;
       gap: 8px;
-      padding: 32px 16px;
-      color: var(--ion-color-medium-shade);
+      padding: 48px 16px;
+      color: var(--ion-color-medium);
       text-align: center;
     }
     ion-icon {
@@ -41,9 +41,8 @@ import { cloudOfflineOutline } from 'ionicons/icons';
     }
   `,
 })
-export class FailedLine {
-  /** Translation key of the line. */
-  readonly text = input.required<string>();
+export class RetryLine {
+  readonly message = input('The shop cannot be reached.');
   readonly retry = output<void>();
   protected readonly offline = signal(typeof navigator !== 'undefined' && navigator.onLine === false);
 
