@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { faultRows, openApp } from './fault-cases';
 import { t, topPage } from './harness';
+import { drawMenu } from './session-steps';
 import { failsAndRecovers } from './fault-run';
 import { sharedShop } from './shared-shop';
 
@@ -20,6 +21,9 @@ describe('start-up without a network', () => {
     await page.route('**/admin-ajax.php?action=quorvanta-keys', (route) => (failed ? route.fallback() : ((failed = true), route.abort('internetdisconnected'))));
     await openApp(page);
     await topPage(page).getByText(t('The shop could not be reached.')).waitFor();
+    // The app's own code is fetched in full first: what this case cuts is the shop, not the app.
+    await drawMenu(page);
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await context.setOffline(false);
     await topPage(page).locator('.tile').first().waitFor();

@@ -15,6 +15,7 @@ import { OutsideBrowser } from '../platform/outside-browser';
 import { Service } from '../providers/service/service';
 import { Values } from '../providers/service/values';
 import { CartToastHost } from '../components/cart-toast-host';
+import { RetryLine } from '../components/retry-line';
 import { Language } from './language';
 import { MenuIcon, type MenuIconName } from './menu-icon';
 import { focusScreen } from './screen-focus';
@@ -56,7 +57,7 @@ const HOSTING_ENTRIES: readonly { text: string; action: HostingAction }[] = [
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, MenuIcon, TranslatePipe, CartToastHost],
+  imports: [IonApp, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, MenuIcon, TranslatePipe, CartToastHost, RetryLine],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -175,6 +176,11 @@ export class MyApp {
     import('./language-choice')
       .then((m) => this.injector.get(m.LanguageChoice).open())
       .catch((error: unknown) => this.log.write('The language list could not be shown', error));
+  }
+
+  /** The app again from its start page, which fetches what could not be fetched before. */
+  protected restart(): void {
+    location.reload();
   }
 
   /** Signs off; the page on screen stays, only the menu and the session change. */

@@ -15,9 +15,9 @@ import { cloudOfflineOutline } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    <div class="retry-line" role="alert">
+    <div class="retry-line">
       <ion-icon name="cloud-offline-outline" aria-hidden="true" />
-      <p>{{ (offline() ? 'You are offline: the shop cannot be reached.' : message()) | translate }}</p>
+      <p role="alert">{{ (offline() ? 'You are offline: the shop cannot be reached.' : message()) | translate }}</p>
       <ion-button fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
     </div>
   `,
