@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectUsable } from './a11y';
+import { expectFocusOnTitle, expectUsable } from './a11y';
 import { alertBox, chooseMenuEntry, dismissAlert, menuEntry, openMenu, pageTitle, shopsFor, t, topPage } from './harness';
 import { openAccountScreen, signIn } from './account-steps';
 import { catalogShop } from './catalog-steps';
@@ -23,11 +23,13 @@ describe('account and information screens are usable by everyone', () => {
     await signIn(page);
     await openAccountScreen(page, 'Address', 'Address');
     await topPage(page).getByRole('heading', { name: t('Billing Address') }).waitFor();
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'addresses');
 
     await topPage(page).getByRole('button', { name: t('Edit Address') }).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe(t('Edit Address'));
     const form = topPage(page);
+    await expectFocusOnTitle(page);
     await form.getByRole('switch', { name: t('Same For Shipping') }).click();
     await form.getByRole('heading', { name: t('Shipping Address') }).waitFor();
     await expectUsable(page, 'address form');
@@ -37,10 +39,12 @@ describe('account and information screens are usable by everyone', () => {
     await openAccountScreen(page, 'Orders', 'Last Orders');
     const first = topPage(page).getByRole('article').first();
     await first.waitFor();
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'orders');
     await first.getByRole('button', { name: t('View Details') }).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Info'));
     await topPage(page).getByRole('heading', { name: t('Product Details') }).waitFor();
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'order details');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe(t('Last Orders'));
@@ -48,6 +52,7 @@ describe('account and information screens are usable by everyone', () => {
     await openAccountScreen(page, 'Wishlist', 'Wishlist');
     const entries = topPage(page).getByRole('listitem');
     await expect.poll(() => entries.count()).toBe(3);
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'wishlist');
     for (let left = 2; left >= 0; left--) {
       await entries.first().getByRole('button', { name: t('Remove') }).click();
@@ -69,6 +74,7 @@ describe('account and information screens are usable by everyone', () => {
     });
     const { page } = shop;
     await openAccountScreen(page, 'Register Account', 'Register Account');
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'registration');
     await topPage(page).getByRole('button', { name: t('Register Account') }).click();
     await alertBox(page).waitFor();
@@ -78,6 +84,7 @@ describe('account and information screens are usable by everyone', () => {
     await openInfoPage(page, 'Repair Services', 'Phone repair');
     const retry = topPage(page).getByRole('button', { name: t('Try again') });
     await retry.waitFor();
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'information page that failed');
     refuse = false;
     await retry.click();
@@ -87,6 +94,7 @@ describe('account and information screens are usable by everyone', () => {
     await openMenu(page);
     await chooseMenuEntry(page, t('Contact Us'));
     await topPage(page).getByRole('link', { name: 'help@zentrivo.example' }).waitFor();
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'contact');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectUsable } from './a11y';
+import { expectFocusOnTitle, expectUsable } from './a11y';
 import { alertBox, dismissAlert, pageTitle, shopsFor, topPage } from './harness';
 import { catalogShop } from './catalog-steps';
 import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, totalRow } from './cart-steps';
@@ -19,6 +19,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     const line = cartLine(screen, SPEAKER.name);
     // The steppers read as they are laid out: minus, quantity, plus, as in the product lists.
     expect(await line.locator('.stepper').ariaSnapshot()).toBe(`- button "${t('One less')}"\n- text: "1"\n- button "${t('One more')}"`);
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'cart');
 
     await screen.getByLabel(t('Coupon Code')).fill('save10');
@@ -47,6 +48,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
     const checkout = topPage(page);
     await checkout.locator('app-order-review-list ion-item.total ion-note').waitFor();
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'checkout');
 
     await toggle(checkout, 'Returning customer? Login here').click();
@@ -67,6 +69,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     await checkout.getByRole('button', { name: t('Terms & Conditions') }).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe(t('Terms & Conditions'));
     await topPage(page).locator('.terms').waitFor();
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'terms');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
@@ -79,6 +82,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     if (!(await agree.isChecked())) await agree.click();
     await placeOrderButton(checkout).click();
     await topPage(page).getByRole('heading', { name: t('Order Received') }).waitFor();
+    await expectFocusOnTitle(page);
     await expectUsable(page, 'order summary');
   });
 });
