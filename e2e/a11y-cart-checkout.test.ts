@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectFocusOnTitle, expectUsable } from './a11y';
 import { alertBox, dismissAlert, pageTitle, shopsFor, topPage } from './harness';
-import { catalogShop } from './catalog-steps';
+import { catalogShop, openCategory, productItem } from './catalog-steps';
 import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, totalRow } from './cart-steps';
 import { GUEST, addressBlock, choose, choosePayment, fillFields, placeOrderButton, t, toggle } from './checkout-steps';
 
@@ -84,5 +84,26 @@ describe('cart and checkout screens are usable by everyone', () => {
     await topPage(page).getByRole('heading', { name: t('Order Received') }).waitFor();
     await expectFocusOnTitle(page);
     await expectUsable(page, 'order summary');
+  });
+
+  it('in Arabic: a Latin name in the title is cut at its own end, and the cart reads right to left', async () => {
+    const shop = await fresh({ prepare: async ({ context }) => void (await context.addInitScript(() => localStorage.setItem('zentrivo.language', 'arabic'))) });
+    const { page } = shop;
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await openCategory(page, 'Phones');
+    await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Nova X1');
+    expect(await pageTitle(page).evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await expectFocusOnTitle(page);
+
+    await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 2 }]);
+    await topPage(page).locator('app-cart-button ion-button').click();
+    const screen = topPage(page);
+    await cartLine(screen, TOOL_KIT.name).waitFor();
+    await expectUsable(page, 'cart in Arabic');
+    // Minus comes first as read, so on the right; plus on the left.
+    const stepper = cartLine(screen, SPEAKER.name).locator('.stepper');
+    const [less, more] = await Promise.all([t('One less'), t('One more')].map((name) => stepper.getByRole('button', { name }).boundingBox()));
+    expect(less!.x).toBeGreaterThan(more!.x);
   });
 });
