@@ -101,6 +101,23 @@ describe('cart and checkout screens are usable by everyone', () => {
     const screen = topPage(page);
     await cartLine(screen, TOOL_KIT.name).waitFor();
     await expectUsable(page, 'cart in Arabic');
+    // An amount after Arabic words keeps its sign before the figures.
+    const price = cartLine(screen, SPEAKER.name).locator('.price');
+    const signFirst = await price.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let text: Node | null;
+      while ((text = walker.nextNode()) && !text.textContent?.includes('$'));
+      if (!text) return false;
+      const sign = text.textContent!.indexOf('$');
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return at(sign) < at(sign + 1);
+    });
+    expect(signFirst).toBe(true);
     // Minus comes first as read, so on the right; plus on the left.
     const stepper = cartLine(screen, SPEAKER.name).locator('.stepper');
     const [less, more] = await Promise.all([t('One less'), t('One more')].map((name) => stepper.getByRole('button', { name }).boundingBox()));
