@@ -42,7 +42,7 @@ import type { OrderReview } from '../../../providers/service/checkout-service';
         </ion-item>
       } @else if (failed()) {
         <ion-item>
-          <ion-label class="ion-text-wrap">{{ 'The order review could not be loaded.' | translate }}</ion-label>
+          <ion-label class="ion-text-wrap" role="alert">{{ 'The order review could not be loaded.' | translate }}</ion-label>
           <ion-button slot="end" fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
         </ion-item>
       } @else {
