@@ -39,8 +39,8 @@ describe('cart and checkout screens are usable by everyone', () => {
   });
 
   it('the checkout as a guest, with the sign-in open, the card fields, an alert, the terms and the summary', async () => {
-    // The shop refuses the empty form with a 400, which the browser logs.
-    const shop = await fresh({ expectErrors: [/status of 400/] });
+    // The browser logs the shop's 400 for the empty form, and the order read that gets no reply.
+    const shop = await fresh({ expectErrors: [/status of 400/, /ERR_FAILED/] });
     const { page } = shop;
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }]);
     await topPage(page).locator('app-cart-button ion-button').click();
@@ -80,9 +80,16 @@ describe('cart and checkout screens are usable by everyone', () => {
     await choose(billing, 'State', 'Oregon');
     const agree = toggle(checkout, 'I Agree');
     if (!(await agree.isChecked())) await agree.click();
+    // The order is read back once without reply: the summary says so and offers to try again.
+    await page.route('**/wc-api/v3/orders/*', (route) => route.abort(), { times: 1 });
     await placeOrderButton(checkout).click();
-    await topPage(page).getByRole('heading', { name: t('Order Received') }).waitFor();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    const summary = topPage(page);
+    await summary.getByText(t('The order could not be loaded.')).waitFor();
     await expectFocusOnTitle(page);
+    await expectUsable(page, 'order summary that failed');
+    await summary.getByRole('button', { name: t('Try again') }).click();
+    await summary.getByRole('heading', { name: t('Order Received') }).waitFor();
     await expectUsable(page, 'order summary');
   });
 
