@@ -49,7 +49,7 @@ describe('catalogue screens are usable by everyone', () => {
     const list = topPage(page);
     const speaker = productItem(page, 'Zentrivo Flip Fold');
     await speaker.getByRole('button', { name: t('Add').toUpperCase() }).click();
-    await speaker.getByRole('button', { name: '+' }).waitFor();
+    await speaker.getByRole('button', { name: new RegExp(`^${t('One more')}: `) }).waitFor();
     await expectUsable(page, 'category grid');
 
     await list.locator('ion-button.layout').click();

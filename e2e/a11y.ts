@@ -160,3 +160,19 @@ export async function expectUsable(page: Page, label: string): Promise<void> {
   await expectTapTargets(page);
   await expectIconContrast(page);
 }
+
+/**
+ * Waits until a screen reader is on the title of the screen on top, where each navigation must
+ * leave it (see `src/app/screen-focus.ts`).
+ */
+export async function expectFocusOnTitle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+        const title = pages[pages.length - 1]?.querySelector('ion-header ion-title');
+        return !!title && document.activeElement === title;
+      }),
+    )
+    .toBe(true);
+}

@@ -147,11 +147,11 @@ describe('category browsing', () => {
     const speaker = productItem(page, 'Zentrivo Boom Mini Speaker');
     await speaker.getByRole('button', { name: t('Add').toUpperCase() }).or(speaker.locator('button.add')).click();
     await expect.poll(() => badge(page)).toBe('1');
-    await speaker.getByRole('button', { name: '+' }).click();
+    await speaker.getByRole('button', { name: new RegExp(`^${t('One more')}: `) }).click();
     await expect.poll(() => speaker.locator('.qty').innerText()).toBe('2');
     expect(await badge(page)).toBe('2');
-    await speaker.getByRole('button', { name: '−' }).click();
-    await speaker.getByRole('button', { name: '−' }).click();
+    await speaker.getByRole('button', { name: new RegExp(`^${t('One less')}: `) }).click();
+    await speaker.getByRole('button', { name: new RegExp(`^${t('One less')}: `) }).click();
     await expect.poll(() => speaker.locator('button.add').count()).toBe(1);
     expect(await badge(page)).toBe('');
     // An out-of-stock product cannot be added.

@@ -101,7 +101,7 @@ describe('search', () => {
     await expect.poll(() => speaker.evaluate((el) => el.classList.contains('row'))).toBe(true);
     await speaker.getByRole('button', { name: t('Add'), exact: true }).click();
     await expect.poll(() => badge(page)).toBe('1');
-    await speaker.getByRole('button', { name: '−' }).click();
+    await speaker.getByRole('button', { name: new RegExp(`^${t('One less')}: `) }).click();
     await expect.poll(() => badge(page)).toBe('');
     await speaker.getByRole('button', { name: t('Add'), exact: true }).waitFor();
 

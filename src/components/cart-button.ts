@@ -32,7 +32,8 @@ import { Values } from '../providers/service/values';
     .count {
       position: absolute;
       top: 2px;
-      inset-inline-start: 55%;
+      // The cart picture does not turn in right-to-left, so neither does the count on it.
+      left: 55%;
       min-width: 17px;
       padding: 2px 4px;
       border-radius: 9px;

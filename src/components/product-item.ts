@@ -11,6 +11,9 @@ import { WishlistHeart } from './wishlist-heart';
 export interface ProductItemTexts {
   add: string;
   wishlist: string;
+  /** Names of the stepper's buttons, said with the product's name. */
+  less: string;
+  more: string;
 }
 
 /**

@@ -36,9 +36,11 @@ import { amountValue, starCells } from '../catalog/display-rules';
     .half {
       color: var(--star-off);
     }
+    // The filled half is the half a line starts from: the right one in right-to-left.
     .fill {
       position: absolute;
-      inset: 0 50% 0 0;
+      inset-block: 0;
+      inset-inline: 0 50%;
       overflow: hidden;
       color: var(--star-on);
     }

@@ -16,7 +16,7 @@ import { Values } from '../../providers/service/values';
   imports: [TranslatePipe, RetryLine, ProductItem],
   template: `
     @if (service.products()) {
-      @let texts = { add: 'Add' | translate, wishlist: 'Wishlist' | translate };
+      @let texts = { add: 'Add' | translate, wishlist: 'Wishlist' | translate, less: 'One less' | translate, more: 'One more' | translate };
       <section class="block">
         <h2 class="heading">{{ 'Latest Products' | translate }}</h2>
         <div class="grid">

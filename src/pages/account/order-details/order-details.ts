@@ -11,6 +11,7 @@ import { StartButton } from '../../../app/start-button';
 import { MediumDatePipe } from '../../../pipes/medium-date.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import { Service } from '../../../providers/service/service';
+import { KeyboardScroll } from '../../../components/keyboard-scroll';
 import { RetryLine } from '../../../components/retry-line';
 import type { OrderRecord } from '../orders/order-record';
 
@@ -18,7 +19,7 @@ import type { OrderRecord } from '../orders/order-record';
 @Component({
   selector: 'app-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, UpperCasePipe, MediumDatePipe, MoneyPipe, RetryLine],
+  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, UpperCasePipe, MediumDatePipe, MoneyPipe, RetryLine, KeyboardScroll],
   templateUrl: './order-details.html',
   styleUrl: './order-details.scss',
 })

@@ -17,8 +17,8 @@ import type { OrderReview } from '../../../providers/service/checkout-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, TranslatePipe],
   template: `
+    <ion-list-header><h2>{{ 'Your Orders' | translate }}</h2></ion-list-header>
     <ion-list lines="full">
-      <ion-list-header><h2>{{ 'Your Orders' | translate }}</h2></ion-list-header>
       @if (review()?.cart; as cart) {
         @for (line of cart.cart_contents | keys; track line.key) {
           <ion-item>
@@ -42,11 +42,11 @@ import type { OrderReview } from '../../../providers/service/checkout-service';
         </ion-item>
       } @else if (failed()) {
         <ion-item>
-          <ion-label class="ion-text-wrap">{{ 'The order review could not be loaded.' | translate }}</ion-label>
+          <ion-label class="ion-text-wrap" role="alert">{{ 'The order review could not be loaded.' | translate }}</ion-label>
           <ion-button slot="end" fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
         </ion-item>
       } @else {
-        <div class="waiting"><ion-spinner [attr.aria-label]="'Please Wait' | translate" /></div>
+        <div class="waiting" role="listitem"><ion-spinner [attr.aria-label]="'Please Wait' | translate" /></div>
       }
     </ion-list>
   `,
