@@ -62,8 +62,9 @@ describe('links', () => {
 
     await page.goBack();
     await expectHome(page);
-    // The store's "not found" for an unknown id is the browser's own console line.
-    shop.errors.splice(0, shop.errors.length, ...shop.errors.filter((e) => !/status of 404/.test(e)));
+    // The store's "not found" for an unknown id, and its refusal of an order that is not the
+    // signed-out shopper's, are the browser's own console lines.
+    shop.errors.splice(0, shop.errors.length, ...shop.errors.filter((e) => !/status of 40[14]/.test(e)));
   });
 
   it("asks for the linked product right after the keys, before the start-up's lists", async () => {

@@ -18,6 +18,7 @@ import { CartToastHost } from '../components/cart-toast-host';
 import { Language } from './language';
 import { MenuIcon, type MenuIconName } from './menu-icon';
 import { focusScreen } from './screen-focus';
+import { dropStartScreen } from './start-screen';
 import { Navigation, type NavElement } from './navigation';
 import type { RouteName } from './pages';
 
@@ -110,6 +111,7 @@ export class MyApp {
   }
 
   protected onScreenShown(): void {
+    dropStartScreen();
     focusScreen(this.nav().nativeElement as HTMLElement);
   }
 
