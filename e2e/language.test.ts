@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y';
 import { openCategory, productItem, t } from './catalog-steps';
 import { chooseMenuEntry, menuEntry, openMenu, shopsFor, topPage, wwwDir } from './harness';
+import { drawMenu } from './session-steps';
 
 const fresh = shopsFor();
 const arabic: Record<string, string> = JSON.parse(readFileSync(resolve(wwwDir, 'assets/i18n/arabic.json'), 'utf8'));
@@ -77,6 +78,8 @@ describe('language', () => {
     const asked = dictionariesAskedFor(shop.page);
     await shop.open();
     await expect.poll(() => documentLanguage(shop.page).then((d) => d.dir)).toBe(dir);
+    // The menu's entries are drawn when it first opens.
+    await drawMenu(shop.page);
     await menuEntry(shop.page, /\S/).first().waitFor({ state: 'attached' });
     expect(asked).toEqual([read]);
   });
