@@ -93,7 +93,8 @@ export class MyApp {
     this.languages.start();
     afterNextRender(() => {
       this.navigation.attach(this.nav().nativeElement as NavElement);
-      void this.navigation.start(this.rootPage);
+      // Also when the first screen could not be drawn: the shell must not stay covered.
+      void this.navigation.start(this.rootPage).finally(dropStartScreen);
     });
     void this.start();
   }
