@@ -23,8 +23,17 @@ async function currentBanner(page: Page): Promise<number> {
 async function homeOnHeldClock(page: Page): Promise<number> {
   await slider(page).locator('img').first().waitFor();
   await topPage(page).getByRole('heading', { name: t('Categories') }).waitFor();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  // The clock runs on between reading it and holding it: on a busy machine it can be past the
+  // moment aimed at by then, and that moment is aimed at again from the new time.
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 10);
+      break;
+    } catch (error) {
+      if (!/past/.test(String(error))) throw error;
+    }
+  }
   return currentBanner(page);
 }
 

@@ -9,9 +9,12 @@ export function path(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
-/** Pages on the stack, shown or hidden below the top one. */
+/**
+ * Pages on the stack, shown or hidden below the top one. Asked of the stack itself: under a link
+ * the page beneath is on the stack but not drawn until the shopper goes back to it.
+ */
 export function stackDepth(page: Page): Promise<number> {
-  return page.locator('ion-nav > .ion-page').count();
+  return page.locator('ion-nav').evaluate((nav) => (nav as HTMLElement & { getLength(): Promise<number> }).getLength());
 }
 
 export async function expectHome(page: Page): Promise<void> {

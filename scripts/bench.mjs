@@ -1,5 +1,5 @@
 // Lighthouse 12, mobile preset, performance only, on the app as a phone opens it: the home screen,
-// a product link and a category link, each beside the bare Angular + Ionic app of bench/, all
+// a product link, a category link and the cart, each beside the bare Angular + Ionic app of bench/, all
 // measured in the same run, round after round so that the machine's noise falls on all alike.
 // Both are built now the way `npm run build` builds, and served by a demo store on a fresh
 // in-memory database (compressed, with cache headers, as the store serves /app/). Prints the
@@ -21,6 +21,7 @@ const PAGES = [
   { name: 'home', www: 'www', path: '/app/' },
   { name: 'product link', www: 'www', path: '/app/product/101' },
   { name: 'category link', www: 'www', path: '/app/products/15' },
+  { name: 'cart', www: 'www', path: '/app/cart' },
   { name: 'bare app', www: 'bench-out/bare', path: '/app/' },
 ];
 

@@ -19,6 +19,7 @@ import { RetryLine } from '../components/retry-line';
 import { Language } from './language';
 import { MenuIcon, type MenuIconName } from './menu-icon';
 import { focusScreen } from './screen-focus';
+import { dropStartScreen } from './start-screen';
 import { Navigation, type NavElement } from './navigation';
 import type { RouteName } from './pages';
 
@@ -93,7 +94,8 @@ export class MyApp {
     this.languages.start();
     afterNextRender(() => {
       this.navigation.attach(this.nav().nativeElement as NavElement);
-      void this.navigation.start(this.rootPage);
+      // Also when the first screen could not be drawn: the shell must not stay covered.
+      void this.navigation.start(this.rootPage).finally(dropStartScreen);
     });
     void this.start();
   }
@@ -111,6 +113,7 @@ export class MyApp {
   }
 
   protected onScreenShown(): void {
+    dropStartScreen();
     focusScreen(this.nav().nativeElement as HTMLElement);
   }
 

@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal,
 import type { Components } from '@ionic/core';
 import { Service } from '../providers/service/service';
 import { addressOf, screenAt, type Addressed } from './addresses';
+import { nextFrame } from './next-frame';
 import { pages, type RouteName } from './pages';
 
 export type NavElement = HTMLElement & Components.IonNav;
@@ -69,28 +70,46 @@ export class Navigation {
   /**
    * The first root; when the address names a linked screen, that screen goes on top of it, and its
    * own request is the first after the keys reply. The address bar keeps the link meanwhile.
+   * Under a link the root is put beneath without being drawn: it is drawn when the shopper goes
+   * back to it, so the start draws one screen, not two.
    */
   start(root: RouteName): Promise<void> {
     const target = this.addressed();
     const first = location.pathname;
-    this.enter(this.frame(root, undefined, this.pos), 'replace');
-    const shown = this.run(async (nav) => {
-      await nav.setRoot(await this.load(root));
-    });
-    if (!target.linked) return shown;
+    const rootFrame = this.frame(root, undefined, this.pos);
+    this.enter(rootFrame, 'replace');
+    if (!target.linked) {
+      return this.run(async (nav) => {
+        const component = await this.load(root);
+        // The shell has just been drawn in this task: the screen is drawn in the next one, so
+        // neither holds the page up for long.
+        await nextFrame();
+        await nav.setRoot(component);
+      });
+    }
     const params = runInInjectionContext(this.injector, () => pages[target.name].link!.paramsFor(target.id));
     const frame = this.frame(target.name, params, this.pos + 1);
     // The address stays as it was given, even when its id names nothing.
     this.enter(frame, 'push', first);
-    // Fetched now, so that it is here when the keys reply is.
+    // Fetched now, so that they are here when the keys reply is.
     void this.load(target.name).catch(() => undefined);
-    this.service.afterKeys(() =>
-      this.run(async (nav) => {
-        if (!this.stack.includes(frame)) return;
-        await nav.push(await this.load(frame.name), props(frame.params), { animated: false });
-      }),
-    );
-    return shown;
+    void this.load(root).catch(() => undefined);
+    return new Promise((resolve) => {
+      this.service.afterKeys(() => {
+        const shown = this.run(async (nav) => {
+          if (!this.stack.includes(rootFrame)) return;
+          if (!this.stack.includes(frame)) {
+            // Back was pressed before the keys came: the root is all there is to show.
+            if ((await nav.getLength()) === 0) await nav.setRoot(await this.load(root));
+            return;
+          }
+          const [below, top] = await Promise.all([this.load(root), this.load(frame.name)]);
+          await nav.setPages([{ component: below }, { component: top, componentProps: props(frame.params) }]);
+        });
+        shown.then(resolve, resolve);
+        return shown;
+      });
+    });
   }
 
   /** Replaces the whole stack by a new instance of the screen, and the app's history by one entry. */
@@ -148,7 +167,9 @@ export class Navigation {
       if (at < this.stack.length - 1) {
         this.ahead = [...this.stack.splice(at + 1), ...this.ahead];
         // The top frame may not be on the nav yet (a link waiting for the keys reply).
-        if ((await nav.getLength()) > at + 1) await nav.popTo(at);
+        const length = await nav.getLength();
+        if (length > at + 1) await nav.popTo(at);
+        else if (length === 0) await nav.setRoot(await this.load(this.stack[at].name), props(this.stack[at].params));
       }
       this.pos = this.stack[at].pos;
       return;

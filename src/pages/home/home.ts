@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, effect, inject, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
+import { holdStartBanner, releaseStartBanner } from '../../app/start-screen';
 import { StartButton } from '../../app/start-button';
 import type { CategoryPageParams } from '../../catalog/page-params';
 import { CartButton } from '../../components/cart-button';
@@ -46,6 +47,21 @@ export class Home {
     addIcons({ search });
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
+    if (holdStartBanner()) {
+      // The first banner's picture is shown (or failed): the start page's copy of it can go.
+      const done = (event: Event) => {
+        if (!(event.target instanceof HTMLImageElement) || !event.target.closest('app-picture-slider')) return;
+        host.removeEventListener('load', done, true);
+        host.removeEventListener('error', done, true);
+        releaseStartBanner();
+      };
+      host.addEventListener('load', done, true);
+      host.addEventListener('error', done, true);
+      effect(() => {
+        if (this.service.keysFailed() || this.banners()?.length === 0) releaseStartBanner();
+      });
+      destroyRef.onDestroy(releaseStartBanner);
+    }
     afterNextRender(() => {
       const spot = host.querySelector('.latest-placeholder');
       if (!spot || typeof IntersectionObserver === 'undefined') return this.showLatest.set(true);
