@@ -1,8 +1,8 @@
-import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { buildApp } from '../demo-store/src/app.ts';
+import { listenOnFreePort } from '../demo-store/test/free-port.ts';
 import { serveAvatars } from './catalog-steps';
 import { launchBrowser, wwwDir } from './harness';
 
@@ -18,17 +18,6 @@ export interface Row {
   consoleLines: string[];
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
 export type SharedShop = ReturnType<typeof sharedShop>;
 
 export function sharedShop(prepare?: (store: FastifyInstance) => void, opts: { logRequests?: boolean } = {}) {
@@ -36,11 +25,11 @@ export function sharedShop(prepare?: (store: FastifyInstance) => void, opts: { l
   let store: FastifyInstance | undefined;
   let base = '';
   beforeAll(async () => {
-    const port = await freePort();
-    base = `http://127.0.0.1:${port}`;
-    store = await buildApp({ dbFile: ':memory:', settings: { publicUrl: base, wwwDir }, logRequests: opts.logRequests });
-    prepare?.(store);
-    await store.listen({ host: '127.0.0.1', port });
+    ({ url: base, app: store } = await listenOnFreePort(async (publicUrl) => {
+      const built = await buildApp({ dbFile: ':memory:', settings: { publicUrl, wwwDir }, logRequests: opts.logRequests });
+      prepare?.(built);
+      return built;
+    }));
     browser = await launchBrowser();
   });
   afterAll(async () => {

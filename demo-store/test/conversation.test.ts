@@ -1,28 +1,16 @@
-import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import makeFetchCookie from 'fetch-cookie';
 import { CookieJar } from 'tough-cookie';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { oauthSignature, rfc3986 } from './fixture.ts';
+import { listenOnFreePort } from './free-port.ts';
 import { ADDRESS } from './shopper.ts';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().once('error', reject).listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let app: FastifyInstance;
 let base: string;
 beforeAll(async () => {
-  const port = await freePort();
-  base = `http://127.0.0.1:${port}`;
-  app = await buildApp({ dbFile: ':memory:', settings: { publicUrl: base } });
-  await app.listen({ host: '127.0.0.1', port });
+  ({ url: base, app } = await listenOnFreePort((publicUrl) => buildApp({ dbFile: ':memory:', settings: { publicUrl } })));
 });
 afterAll(() => app.close());
 

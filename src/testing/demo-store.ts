@@ -1,9 +1,11 @@
-import { createServer, type AddressInfo } from 'node:net';
 import { EnvironmentInjector, Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE, type Provider, type ProviderToken } from '@angular/core';
 import type { FastifyInstance } from 'fastify';
 import fetchCookie from 'fetch-cookie';
 import { CookieJar } from 'tough-cookie';
 import { buildApp, type BuildOptions } from '../../demo-store/src/app.ts';
+import { listenOnFreePort } from '../../demo-store/test/free-port.ts';
+
+export { freePort, listenOnFreePort } from '../../demo-store/test/free-port.ts';
 import { CREDENTIAL_STORE, MemoryCredentialStore, type CredentialStore } from '../platform/credential-store';
 import { LOG_CONSOLE } from '../platform/diagnostic-log';
 import { HTTP_FETCH, STORE_URL } from '../providers/service/request';
@@ -17,24 +19,9 @@ export interface RunningStore {
   close(): Promise<void>;
 }
 
-/** A port nobody listens on at this moment, for a server this process is about to start. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** A demo store on a fresh in-memory database, listening on a real socket in this process. */
 export async function startDemoStore(opts: Omit<BuildOptions, 'dbFile'> = {}): Promise<RunningStore> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const app = await buildApp({ ...opts, dbFile: ':memory:', settings: { ...opts.settings, publicUrl: url } });
-  await app.listen({ host: '127.0.0.1', port });
+  const { url, app } = await listenOnFreePort((publicUrl) => buildApp({ ...opts, dbFile: ':memory:', settings: { ...opts.settings, publicUrl } }));
   return { url, app, close: () => app.close() };
 }
 
