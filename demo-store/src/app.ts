@@ -49,7 +49,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: false, trustProxy: false, bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
-    constraints: { action: actionConstraint },
+    routerOptions: { constraints: { action: actionConstraint } },
   });
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.decorate('db', db);

@@ -18,7 +18,7 @@ declare module 'fastify' {
   }
 }
 
-type ConstraintStrategy = NonNullable<FastifyServerOptions['constraints']>[string];
+type ConstraintStrategy = NonNullable<NonNullable<FastifyServerOptions['routerOptions']>['constraints']>[string];
 type RouteStore = Parameters<ReturnType<ConstraintStrategy['storage']>['set']>[1];
 
 /**
@@ -35,7 +35,8 @@ export const actionConstraint: ConstraintStrategy = {
     const url = req.url ?? '';
     const at = url.indexOf('?');
     const actions = at < 0 ? [] : new URLSearchParams(url.slice(at + 1)).getAll('action');
-    return actions.length === 1 ? actions[0] : undefined;
+    // No single action: no value, so the entry's fallback (which answers `0`) takes the request.
+    return (actions.length === 1 ? actions[0] : undefined) as string;
   },
   validate(value) {
     if (typeof value !== 'string') throw new Error('an action is named by a text');
