@@ -117,10 +117,7 @@ async function signedInFirst(page: Page): Promise<void> {
 
 const spinner = (page: Page) => topPage(page).locator('ion-spinner');
 
-/**
- * Every request kind of every screen. The cart, checkout and information screens add their rows
- * here, one line each, in the same shape.
- */
+/** Every request kind of every screen, one object each; the steps of the later screens sit in fault-steps.ts. */
 export const FAULT_CASES: readonly FaultCase[] = [
   {
     screen: 'Home', request: 'keys', url: '**/admin-ajax.php?action=quorvanta-keys', failed: 'The shop could not be reached.',
