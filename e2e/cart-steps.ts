@@ -9,7 +9,7 @@ export const SPEAKER = { id: 120, name: 'Zentrivo Boom Mini Speaker' };
 export const TOOL_KIT = { id: 141, name: 'Precision Screwdriver Kit' };
 
 /** Puts products into this browser's cart the way the app does, before the cart screen is opened. */
-export async function fillCart(shop: Shop, lines: { id: number; quantity: number }[]): Promise<void> {
+export async function fillCart(shop: Pick<Shop, 'page'>, lines: { id: number; quantity: number }[]): Promise<void> {
   for (const { id, quantity } of lines) {
     const ok = await shop.page.evaluate(
       async ([id, quantity]) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { signIn, openAccountScreen } from './account-steps';
+import * as step from './fault-steps';
 import { scrollToEnd } from './catalog-steps';
 import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, openMenu, pageTitle, t, topPage } from './harness';
 
@@ -21,6 +22,8 @@ export interface FaultCase {
   method?: 'GET' | 'POST';
   /** Translation key of the line the screen shows when the request fails. */
   failed: string;
+  /** The failure is told in an alert whose message is `failed`, and the customer asks again with `retry`. */
+  alert?: { retry: (page: Page) => Promise<void> };
   /** Faults this request is put through (default: the three failures). */
   faults?: readonly Fault[];
   /** What the screen shows while the delayed request is on its way (delay rows only). */
@@ -114,10 +117,7 @@ async function signedInFirst(page: Page): Promise<void> {
 
 const spinner = (page: Page) => topPage(page).locator('ion-spinner');
 
-/**
- * Every request kind of every screen. The cart, checkout and information screens add their rows
- * here, one line each, in the same shape.
- */
+/** Every request kind of every screen, one object each; the steps of the later screens sit in fault-steps.ts. */
 export const FAULT_CASES: readonly FaultCase[] = [
   {
     screen: 'Home', request: 'keys', url: '**/admin-ajax.php?action=quorvanta-keys', failed: 'The shop could not be reached.',
@@ -204,6 +204,57 @@ export const FAULT_CASES: readonly FaultCase[] = [
   {
     screen: 'Wishlist', request: 'wishlist', url: '**/admin-ajax.php?action=quorvanta-get_wishlist', failed: 'Your wishlist could not be loaded.',
     before: signedInFirst, open: (page) => openAccountScreen(page, 'Wishlist', 'Wishlist'), done: text('Zentrivo Pulse 5'),
+  },
+  {
+    screen: 'Cart', request: 'cart', url: '**/admin-ajax.php?action=quorvanta-cart', failed: 'The cart could not be loaded.',
+    faults: [...FAILURES, '10 s delay'], waiting: spinner, before: step.cartFilled, open: step.openCart, done: step.cartShown,
+  },
+  {
+    screen: 'Cart', request: 'quantity step', url: '**/cart/', method: 'POST', failed: 'The cart could not be updated.',
+    before: step.cartOpen, open: step.oneMore, done: step.threeInCart,
+  },
+  {
+    // The reply is the shop's notice as text, shown as it came: only the status and the connection count.
+    screen: 'Cart', request: 'coupon', url: '**/admin-ajax.php?action=quorvanta-apply_coupon', method: 'POST',
+    failed: 'The coupon could not be applied.', faults: ['status 500', 'connection reset'],
+    before: step.cartOpen, open: step.applySave10, done: step.couponApplied,
+  },
+  {
+    screen: 'Cart', request: 'shipping', url: '**/admin-ajax.php?action=quorvanta-update_shipping_method', method: 'POST',
+    failed: 'The shipping method could not be changed.', before: step.cartOpen, open: step.chooseFreeShipping, done: step.freeShipping,
+  },
+  {
+    screen: 'Cart', request: 'checkout form', url: '**/admin-ajax.php?action=quorvanta-get_checkout_form',
+    failed: 'The checkout could not be opened.', before: step.cartOpen, open: step.startCheckout, done: step.onCheckout,
+  },
+  {
+    // The cart's own review request (GET, nobody reads it) goes first; the checkout's is the POST.
+    screen: 'Checkout', request: 'order review', url: '**/admin-ajax.php?action=quorvanta-update_order_review', method: 'POST',
+    failed: 'The order review could not be loaded.', faults: [...FAILURES, '10 s delay'],
+    waiting: (page) => topPage(page).locator('app-order-review-list ion-spinner'),
+    before: step.cartOpen, open: step.startCheckout, done: step.reviewShown,
+  },
+  {
+    screen: 'Order details', request: 'order', url: '**/wc-api/v3/orders/*', failed: 'This order could not be loaded.',
+    before: step.ordersOpen, open: step.viewFirstOrder, done: step.orderShown,
+  },
+  {
+    // One order per tap: a failed order is told in an alert, and the customer taps "Place Order" again.
+    screen: 'Checkout', request: 'place order', url: '**/checkout?wc-ajax=checkout', method: 'POST',
+    failed: 'No reply from the shop. Please check your connection and try again.', alert: { retry: step.placeOrder },
+    before: step.checkoutFilled, open: step.placeOrder, done: step.orderReceived,
+  },
+  {
+    screen: 'Order summary', request: 'order', url: '**/wc-api/v3/orders/*', failed: 'The order could not be loaded.',
+    before: step.checkoutFilled, open: step.placeOrder, done: step.orderReceived,
+  },
+  {
+    screen: 'Register', request: 'nonce', url: '**/admin-ajax.php?action=quorvanta-nonce', failed: 'The country list could not be loaded.',
+    before: shell, open: step.openRegister, done: step.countriesShown,
+  },
+  {
+    screen: 'Information page', request: 'page content', url: '**/admin-ajax.php?action=quorvanta-page_content', method: 'POST',
+    failed: 'This page could not be loaded.', before: shell, open: step.openHddPage, done: text('Head and motor failures repaired in our clean-air lab'),
   },
 ];
 

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { seen, type Fault, type FaultCase } from './fault-cases';
-import { t, topPage } from './harness';
+import { alertText, dismissAlert, t, topPage } from './harness';
 import type { SharedShop } from './shared-shop';
 
 // How the fault rows run: the faults themselves, and what every screen must do under them.
@@ -43,6 +43,13 @@ export async function failsAndRecovers(shop: SharedShop, c: FaultCase, fault: Fa
   const line = topPage(page).getByText(t(c.failed), { exact: true });
   if (fault === '10 s delay') {
     await seen(page, c.waiting!(page));
+    await c.done(page);
+  } else if (c.alert) {
+    await page.locator('ion-alert').waitFor();
+    expect((await alertText(page)).message).toBe(t(c.failed));
+    await dismissAlert(page);
+    expect(await visibleSpinners(page)).toBe(0);
+    await c.alert.retry(page);
     await c.done(page);
   } else {
     await seen(page, line);
