@@ -23,18 +23,25 @@ async function currentBanner(page: Page): Promise<number> {
 async function homeOnHeldClock(page: Page): Promise<number> {
   await slider(page).locator('img').first().waitFor();
   await topPage(page).getByRole('heading', { name: t('Categories') }).waitFor();
-  // The clock runs on between reading it and holding it: on a busy machine it can be past the
-  // moment aimed at by then, and that moment is aimed at again from the new time.
+  await holdClock(page);
+  return currentBanner(page);
+}
+
+/**
+ * Holds the page's clock from now on. The clock runs on between reading it and holding it: on a
+ * busy machine it can be past the moment aimed at by then, and that moment is aimed at again from
+ * the new time.
+ */
+async function holdClock(page: Page): Promise<void> {
   for (;;) {
     const now = await page.evaluate(() => Date.now());
     try {
       await page.clock.pauseAt(now + 10);
-      break;
+      return;
     } catch (error) {
       if (!/past/.test(String(error))) throw error;
     }
   }
-  return currentBanner(page);
 }
 
 // The banner slider moves by itself, but never against the shopper's wish.
@@ -73,8 +80,7 @@ describe('banner slider', () => {
     });
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await slider(page).locator('img').first().waitFor();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
+    await holdClock(page);
     const before = await currentBanner(page);
     await page.clock.runFor(INTERVAL);
     const after = (before + 1) % 3;
