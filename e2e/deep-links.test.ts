@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pageTitle, shopsFor, t, topPage, type Shop } from './harness';
 import { catalogShop, openCategory, productItem } from './catalog-steps';
-import { expectHome, expectProduct, path, stackDepth } from './navigation-steps';
+import { expectBackArrow, expectHome, expectProduct, path } from './navigation-steps';
 
 const fresh = shopsFor(catalogShop);
 
@@ -58,7 +58,7 @@ describe('links', () => {
     const { page } = shop;
     await shows(page);
     expect(path(page)).toBe(`/app/${link}`);
-    expect(await stackDepth(page)).toBe(2);
+    await expectBackArrow(page);
 
     await page.goBack();
     await expectHome(page);
@@ -97,9 +97,28 @@ describe('links', () => {
     await page.reload();
     await expectProduct(page, 'Zentrivo Nova X1');
     expect(path(page)).toBe('/app/product/101');
-    await expect.poll(() => stackDepth(page)).toBe(2);
+    await expectBackArrow(page);
     await page.goBack();
     await expectHome(page);
+  });
+
+  it('a screen opened from a linked one steps back to it, and from there back home', async () => {
+    const shop = await fresh({ deferOpen: true });
+    const { page } = shop;
+    await follow(shop, 'products/15');
+    await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
+    await expectProduct(page, 'Zentrivo Nova X1');
+    await expect.poll(() => path(page)).toBe('/app/product/101');
+
+    await page.goBack();
+    await expect.poll(() => pageTitle(page).innerText()).toBe('Phones');
+    expect(path(page)).toBe('/app/products/15');
+    await expectBackArrow(page);
+    await topPage(page).getByRole('button', { name: t('Back'), exact: true }).click();
+    await expectHome(page);
+    await page.goForward();
+    await expect.poll(() => pageTitle(page).innerText()).toBe('Phones');
+    await expectBackArrow(page);
   });
 
   it('a screen that needs more than an id, or a bare segment, opens home', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { pageTitle, topPage } from './harness';
+import { pageTitle, t, topPage } from './harness';
 
 // Steps the history and link journeys share.
 
@@ -9,10 +9,7 @@ export function path(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
-/**
- * Pages on the stack, shown or hidden below the top one. Asked of the stack itself: under a link
- * the page beneath is on the stack but not drawn until the shopper goes back to it.
- */
+/** Pages on the stack, shown or hidden below the top one, asked of the stack itself. */
 export function stackDepth(page: Page): Promise<number> {
   return page.locator('ion-nav').evaluate((nav) => (nav as HTMLElement & { getLength(): Promise<number> }).getLength());
 }
@@ -21,6 +18,15 @@ export async function expectHome(page: Page): Promise<void> {
   await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
   await expect.poll(() => stackDepth(page)).toBe(1);
   await expect.poll(() => path(page)).toBe('/app/home');
+}
+
+/**
+ * A screen with a page beneath it: its header shows the back arrow in place of the menu button.
+ * (Under a link the page beneath comes onto the stack only when the shopper goes back to it.)
+ */
+export async function expectBackArrow(page: Page): Promise<void> {
+  await expect.poll(() => topPage(page).getByRole('button', { name: t('Back'), exact: true }).isVisible()).toBe(true);
+  await expect.poll(() => topPage(page).locator('ion-menu-button').isVisible()).toBe(false);
 }
 
 /** The product screen, by the heading over its picture. */

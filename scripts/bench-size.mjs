@@ -1,10 +1,10 @@
 // Start-up size of the app against a bare Angular + Ionic app, both built now in production mode.
 // Counts every script that index.html loads or preloads, plus their static imports (not the lazy
 // chunks that a page or a dialog fetches later), each gzipped at level 9 as a server would send it.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildApp, ngBuild } from './build.mjs';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,11 +15,10 @@ const builds = [
   { name: 'bare Angular + Ionic', project: 'bench-bare', dir: join(root, 'bench-out/bare') },
 ];
 
-/** Builds a project for production; the app exactly as `npm run build` does, preload hints included. */
+/** Builds a project for production, the app exactly as `npm run build` does, the bare app with the same bundling. */
 export function build(project) {
-  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
-  execFileSync(process.execPath, [ng, 'build', project, '--configuration', 'production'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (project === 'app') execFileSync(process.execPath, [join(root, 'scripts/preload-all.mjs'), join(root, 'www')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (project === 'app') buildApp('ignore');
+  else ngBuild(project, 'ignore');
 }
 
 /** Scripts named by the page: module scripts and modulepreload links. */
@@ -34,7 +33,7 @@ function entryScripts(html) {
 /** Static `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`; never `import("./x.js")`. */
 function staticImports(code) {
   const found = new Set();
-  for (const m of code.matchAll(/\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g)) found.add(m[1]);
+  for (const m of code.matchAll(/\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g)) found.add(m[1]);
   return [...found];
 }
 

@@ -15,7 +15,6 @@ import { OutsideBrowser } from '../platform/outside-browser';
 import { Service } from '../providers/service/service';
 import { Values } from '../providers/service/values';
 import { CartToastHost } from '../components/cart-toast-host';
-import { RetryLine } from '../components/retry-line';
 import { Language } from './language';
 import { MenuIcon, type MenuIconName } from './menu-icon';
 import { focusScreen } from './screen-focus';
@@ -58,7 +57,7 @@ const HOSTING_ENTRIES: readonly { text: string; action: HostingAction }[] = [
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, MenuIcon, TranslatePipe, CartToastHost, RetryLine],
+  imports: [IonApp, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, MenuIcon, TranslatePipe, CartToastHost],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })

@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal,
 import type { Components } from '@ionic/core';
 import { Service } from '../providers/service/service';
 import { addressOf, screenAt, type Addressed } from './addresses';
-import { nextFrame } from './next-frame';
+import { nextFrame, whenIdle } from './next-frame';
 import { pages, type RouteName } from './pages';
 
 export type NavElement = HTMLElement & Components.IonNav;
@@ -53,6 +53,8 @@ export class Navigation {
   private made = 0;
   private pos = isEntry(history.state) ? history.state.navPos : history.length - 1;
   private rewound?: () => void;
+  /** Frames at the bottom of the stack not yet on the nav: the root beneath a link, until back. */
+  private beneath = 0;
   /** The route of the page on top of the stack. */
   readonly top = signal<RouteName | undefined>(undefined);
 
@@ -91,9 +93,8 @@ export class Navigation {
     const frame = this.frame(target.name, params, this.pos + 1);
     // The address stays as it was given, even when its id names nothing.
     this.enter(frame, 'push', first);
-    // Fetched now, so that they are here when the keys reply is.
+    // Fetched now, so that it is here when the keys reply is.
     void this.load(target.name).catch(() => undefined);
-    void this.load(root).catch(() => undefined);
     return new Promise((resolve) => {
       this.service.afterKeys(() => {
         const shown = this.run(async (nav) => {
@@ -103,8 +104,12 @@ export class Navigation {
             if ((await nav.getLength()) === 0) await nav.setRoot(await this.load(root));
             return;
           }
-          const [below, top] = await Promise.all([this.load(root), this.load(frame.name)]);
-          await nav.setPages([{ component: below }, { component: top, componentProps: props(frame.params) }]);
+          // The root beneath waits off the nav until the shopper goes back to it (see `follow`):
+          // its code is fetched once the linked screen is up, not in its way.
+          await nav.setRoot(await this.load(frame.name), props(frame.params));
+          this.beneath = 1;
+          await this.markBackable(nav);
+          whenIdle(() => void this.load(root).catch(() => undefined));
         });
         shown.then(resolve, resolve);
         return shown;
@@ -119,6 +124,7 @@ export class Navigation {
       if (this.stack.length > 1) await this.rewind(this.stack.length - 1);
       this.forget([...this.stack, ...this.ahead]);
       this.stack = [];
+      this.beneath = 0;
       this.enter(this.frame(name, params, this.pos), 'replace');
       await nav.setRoot(component, props(params));
     });
@@ -168,7 +174,12 @@ export class Navigation {
         this.ahead = [...this.stack.splice(at + 1), ...this.ahead];
         // The top frame may not be on the nav yet (a link waiting for the keys reply).
         const length = await nav.getLength();
-        if (length > at + 1) await nav.popTo(at);
+        if (at < this.beneath && length > 0) {
+          // Back onto the root beneath a link: it goes under the pages on the nav, then they go.
+          await nav.insert(0, await this.load(this.stack[0].name), props(this.stack[0].params));
+          this.beneath = 0;
+          await nav.popTo(at);
+        } else if (length > at - this.beneath + 1) await nav.popTo(at - this.beneath);
         else if (length === 0) await nav.setRoot(await this.load(this.stack[at].name), props(this.stack[at].params));
       }
       this.pos = this.stack[at].pos;
@@ -194,6 +205,7 @@ export class Navigation {
     const params = linked ? runInInjectionContext(this.injector, () => pages[name].link!.paramsFor(id)) : undefined;
     this.forget([...this.stack, ...this.ahead]);
     this.stack = [];
+    this.beneath = 0;
     this.enter(this.frame(name, params, this.pos), 'replace');
     await nav.setRoot(await this.load(name), props(params));
   }
@@ -255,6 +267,17 @@ export class Navigation {
     const view = await nav.getActive();
     const name = view ? this.routeOf.get(view.component as Type<unknown>) : undefined;
     if (name) this.top.set(name);
+    await this.markBackable(nav);
+  }
+
+  /**
+   * The nav marks a page with something beneath it `can-go-back` (the header shows the back
+   * arrow then); the first page on the nav has the root beneath a link below it too.
+   */
+  private async markBackable(nav: NavElement): Promise<void> {
+    if (!this.beneath) return;
+    const first = await nav.getByIndex(0);
+    first?.element?.classList.add('can-go-back');
   }
 }
 

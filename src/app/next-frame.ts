@@ -15,3 +15,12 @@ export function nextFrame(): Promise<void> {
     setTimeout(go, 100);
   });
 }
+
+/**
+ * Runs `work` once the page has settled after the start: when the browser is idle, at the latest
+ * a few seconds on. For fetching ahead what the shopper may want next, never what is on screen.
+ */
+export function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  setTimeout(() => (idle ? idle(work, { timeout: 3000 }) : work()), 1000);
+}

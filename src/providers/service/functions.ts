@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { sanitizeShopHtml } from '../../pipes/shop-html';
 
@@ -13,7 +12,7 @@ function escapeText(text: string): string {
 /** The screens' messages to the customer. */
 @Injectable({ providedIn: 'root' })
 export class Functions {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly log = inject(DiagnosticLog);
 
   /**
@@ -27,7 +26,9 @@ export class Functions {
   private async present(title: string, text: string): Promise<void> {
     // The alert reads its message as HTML: a plain sentence is escaped so that it shows exactly.
     const message = MARKUP.test(text) ? await sanitizeShopHtml(text) : escapeText(text);
-    const alert = await this.alerts.create({ header: title, message, buttons: ['OK'] });
+    // Most visits never see an alert: its code is fetched with the first one.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ header: title, message, buttons: ['OK'] });
     await alert.present();
   }
 }
