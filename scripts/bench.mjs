@@ -2,8 +2,11 @@
 // a product link, a category link and the cart, each beside the bare Angular + Ionic app of bench/, all
 // measured in the same run, round after round so that the machine's noise falls on all alike.
 // Both are built now the way `npm run build` builds, and served by a demo store on a fresh
-// in-memory database (compressed, with cache headers, as the store serves /app/). Prints the
-// median of each figure, then the start-up size comparison. BENCH_RUNS sets the rounds (5).
+// in-memory database (compressed, with cache headers, as the store serves /app/), over HTTPS as a
+// shop serves its site, where the browser speaks HTTP/2 (a throwaway certificate, which this
+// Chromium is told to accept). BENCH_HTTP1=1 measures over plain HTTP/1.1 instead, where each of
+// the many requests of a start waits for one of six connections. Prints the median of each figure,
+// then the start-up size comparison. BENCH_RUNS sets the rounds (5).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -36,18 +39,31 @@ function freePort() {
   });
 }
 
+const HTTP1 = process.env.BENCH_HTTP1 === '1';
+
 async function startStore(www) {
   const port = await freePort();
+  const httpsPort = HTTP1 ? undefined : await freePort();
+  const base = HTTP1 ? `http://127.0.0.1:${port}` : `https://127.0.0.1:${httpsPort}`;
   const store = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'demo-store/src/server.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), STORE_DB: ':memory:', STORE_LOG: '0', STORE_WWW: join(root, www), STORE_PUBLIC_URL: `http://127.0.0.1:${port}` },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      ...(httpsPort ? { HTTPS_PORT: String(httpsPort) } : {}),
+      STORE_DB: ':memory:',
+      STORE_LOG: '0',
+      STORE_WWW: join(root, www),
+      STORE_PUBLIC_URL: base,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const ready = HTTP1 ? 'Demo store at' : 'Demo store (https) at';
   await new Promise((ok, fail) => {
     store.once('exit', (code) => fail(new Error(`The demo store stopped (exit ${code})`)));
-    store.stdout.on('data', (chunk) => String(chunk).includes('Demo store at') && ok());
+    store.stdout.on('data', (chunk) => String(chunk).includes(ready) && ok());
   });
-  return { base: `http://127.0.0.1:${port}`, stop: () => store.kill('SIGTERM') };
+  return { base, stop: () => store.kill('SIGTERM') };
 }
 
 function chromePath() {
@@ -81,6 +97,7 @@ async function main() {
   const stores = {};
   for (const www of new Set(PAGES.map((p) => p.www))) stores[www] = await startStore(www);
   const flags = ['--headless=new', '--disable-gpu'];
+  if (!HTTP1) flags.push('--ignore-certificate-errors');
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags });
   const runs = new Map(PAGES.map((p) => [p.name, []]));
@@ -98,7 +115,7 @@ async function main() {
     for (const store of Object.values(stores)) store.stop();
   }
 
-  console.log(`\nLighthouse 12, mobile, median of ${RUNS} (target ${TARGET} for the app)`);
+  console.log(`\nLighthouse 12, mobile, median of ${RUNS}, over ${HTTP1 ? 'HTTP/1.1' : 'HTTPS (HTTP/2)'} (target ${TARGET} for the app)`);
   console.log('page            score   FCP ms   LCP ms   TBT ms    CLS');
   let met = true;
   for (const page of PAGES) {

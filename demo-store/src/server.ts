@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer as createHttpsServer } from 'node:https';
+import { createSecureServer } from 'node:http2';
 import { buildApp } from './app.ts';
 import { settingsFromEnv } from './settings.ts';
 import { selfSignedCertificate } from './tls.ts';
@@ -29,11 +29,12 @@ const app = await buildApp({
 await app.listen({ host: '127.0.0.1', port });
 console.log(`Demo store at http://127.0.0.1:${port}`);
 
-let httpsServer: ReturnType<typeof createHttpsServer> | undefined;
+let httpsServer: ReturnType<typeof createSecureServer> | undefined;
 if (httpsPort !== undefined) {
   const { key, cert } = selfSignedCertificate();
-  httpsServer = createHttpsServer({ key, cert }, (req, res) => app.routing(req, res));
+  httpsServer = createSecureServer({ key, cert, allowHTTP1: true }, (req, res) => app.routing(req as never, res as never));
   await new Promise<void>((ok) => httpsServer!.listen(httpsPort, '127.0.0.1', ok));
+  // HTTP/2 where the browser offers it, as a shop's site is served; HTTP/1.1 for other clients.
   console.log(`Demo store (https) at https://127.0.0.1:${httpsPort}`);
 }
 
