@@ -53,13 +53,16 @@ function moneyFormat(currency: string): Intl.NumberFormat | null {
   return format;
 }
 
-const plainAmount = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made when first needed: a number format is costly to make, and this one is for odd currencies only.
+let plainAmount: Intl.NumberFormat | undefined;
 
 /** Money as shown: the currency symbol before the amount, comma grouping, exactly two decimals (rounded). */
 export function amountFormat(value: unknown, currency: string): string {
   const n = amountValue(value);
   const format = moneyFormat(currency || 'USD');
-  return format ? format.format(n) : `${currency} ${plainAmount.format(n)}`;
+  if (format) return format.format(n);
+  plainAmount ??= new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return `${currency} ${plainAmount.format(n)}`;
 }
 
 export function isOnSale(record: ShownProduct | null | undefined): boolean {

@@ -37,6 +37,12 @@ import { addToCartPairs, chooserValues, chosenVariation, wholeQuantity, type Cho
 import { md5 } from './md5';
 import { ProductReviews } from './product-reviews';
 import { RelatedStrip } from './related-strip';
+import { pictureAhead } from '../../components/picture-ahead';
+
+function picturesOf(product: CatalogProduct | undefined): string[] | undefined {
+  const images = product?.images;
+  return Array.isArray(images) ? images.map((i) => String(i?.src ?? '')).filter((src) => src !== '') : undefined;
+}
 
 /** One product: pictures, price, variations, add to cart, descriptions, related products, reviews. */
 @Component({
@@ -72,10 +78,7 @@ export class ProductPage implements OnInit {
   protected readonly disableSubmit = signal(false);
   protected readonly moreDescription = signal(false);
 
-  protected readonly pictures = computed(() => {
-    const images = this.product()?.images;
-    return Array.isArray(images) ? images.map((i) => String(i?.src ?? '')).filter((src) => src !== '') : undefined;
-  });
+  protected readonly pictures = computed(() => picturesOf(this.product()));
   protected readonly choices = computed(() => chooserValues(this.product(), this.values.currency()));
   protected readonly onSale = computed(() => isOnSale(this.product()));
   protected readonly discount = computed(() => discountPercent(this.product()?.regular_price, this.product()?.sale_price));
@@ -112,6 +115,7 @@ export class ProductPage implements OnInit {
       this.unavailable.set(true);
       return;
     }
+    pictureAhead(picturesOf(product)?.[0]);
     this.product.set(product);
     if (product.related_ids !== undefined && product.related_ids !== null) await this.loadRelated(product.related_ids);
   }

@@ -25,6 +25,8 @@ import { Values } from '../../providers/service/values';
 import { FilterPanel, type PriceRange } from './filter-panel';
 import { SortPanel, sortKeys } from './sort-panel';
 import { RetryLine } from '../../components/retry-line';
+import { pictureAhead } from '../../components/picture-ahead';
+import { cardPicture } from '../../catalog/display-rules';
 
 /** The products of one category, page by page, with sort, price filter, search and cart controls. */
 @Component({
@@ -79,7 +81,13 @@ export class ProductsPage implements OnInit {
   /** The first load, a retry of it, and Clear: the list, then the shop's attributes. */
   protected fullLoad(): void {
     this.loadFailed.set(false);
-    this.list.replace((page) => this.categoryService.load({ ...this.filter, page })).then(
+    const request = (page: number) =>
+      this.categoryService.load({ ...this.filter, page }).then((list) => {
+        // The first cards' pictures are on screen at once: on their way before the list is drawn.
+        for (const product of listOf<CatalogProduct>(list).slice(0, 2)) pictureAhead(cardPicture(product));
+        return list;
+      });
+    this.list.replace(request).then(
       (shown) => shown && this.fetchAttributes(),
       () => this.loadFailed.set(this.list.products() === undefined),
     );
