@@ -88,6 +88,7 @@ async function measure(chrome, url) {
     lcp: a['largest-contentful-paint'].numericValue,
     tbt: a['total-blocking-time'].numericValue,
     cls: a['cumulative-layout-shift'].numericValue,
+    cpu: lhr.environment?.benchmarkIndex ?? 0,
     lhr,
   };
 }
@@ -127,6 +128,9 @@ async function main() {
       `${page.name.padEnd(14)} ${String(score).padStart(6)} ${String(Math.round(m('fcp'))).padStart(8)} ${String(Math.round(m('lcp'))).padStart(8)} ${String(Math.round(m('tbt'))).padStart(8)} ${m('cls').toFixed(3).padStart(6)}`,
     );
   }
+  // Lighthouse's own measure of this machine's speed (higher is faster): the blocking times above
+  // are the machine's own times slowed four-fold, so a busy machine shows them longer.
+  console.log(`machine speed (Lighthouse benchmark index, median): ${Math.round(median([...runs.values()].flat().map((x) => x.cpu)))}`);
   console.log('');
   if (!report(sizes)) met = false;
   process.exitCode = met ? 0 : 1;

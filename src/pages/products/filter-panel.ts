@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LabelNow } from '../../components/label-now';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -27,7 +28,7 @@ function knob(value: number | string, fallback: number): number {
 @Component({
   selector: 'app-filter-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonInput, IonRange, TranslatePipe, UpperCasePipe],
+  imports: [IonButton, IonIcon, IonInput, IonRange, TranslatePipe, UpperCasePipe, LabelNow],
   templateUrl: './filter-panel.html',
   styleUrl: './filter-panel.scss',
 })

@@ -22,8 +22,10 @@ import { CategoryService, type AttributeRecord } from '../../providers/service/c
 import type { FormValue } from '../../providers/service/request';
 import type { CategoryRecord } from '../../providers/service/service';
 import { Values } from '../../providers/service/values';
-import { FilterPanel, type PriceRange } from './filter-panel';
-import { SortPanel, sortKeys } from './sort-panel';
+import { FilterPanel } from './filter-panel';
+import type { PriceRange } from './filter-panel';
+import { SortPanel } from './sort-panel';
+import { sortKeys } from './sort-keys';
 import { RetryLine } from '../../components/retry-line';
 import { pictureAhead } from '../../components/picture-ahead';
 import { cardPicture } from '../../catalog/display-rules';

@@ -6,13 +6,6 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** The list query keys of a sort choice: 0 date oldest first, 1 name A to Z, 2 name Z to A. */
-export function sortKeys(choice: number): { order: 'asc' | 'desc'; orderby: 'date' | 'title' } {
-  if (choice === 1) return { order: 'asc', orderby: 'title' };
-  if (choice === 2) return { order: 'desc', orderby: 'title' };
-  return { order: 'asc', orderby: 'date' };
-}
-
 /** The sort choices of the product list, shown in place of the list. */
 @Component({
   selector: 'app-sort-panel',
