@@ -28,7 +28,14 @@ const says = (key: string) => async (page: Page) => {
 };
 
 const opened: LinkCase[] = [
-  { link: 'product/101', shows: (page) => expectProduct(page, 'Zentrivo Nova X1') },
+  {
+    link: 'product/101',
+    shows: async (page) => {
+      await expectProduct(page, 'Zentrivo Nova X1');
+      // A link names only the id: the header takes the product's title from its record.
+      await titled('Zentrivo Nova X1')(page);
+    },
+  },
   {
     link: 'products/15',
     shows: async (page) => {

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -49,7 +48,7 @@ function picturesOf(product: CatalogProduct | undefined): string[] | undefined {
   selector: 'app-product',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
+    IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
     IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, RetryLine, PictureSlider, StarRow, StockMarker,
     WishlistHeart, ProductReviews, RelatedStrip,
   ],
@@ -64,7 +63,11 @@ export class ProductPage implements OnInit {
   protected readonly values = inject(Values);
   readonly params = input<ProductPageParams>();
 
-  protected readonly productName = computed(() => this.params()?.name ?? '');
+  // Opened from a link, the parameters hold only the id: the record's own title then.
+  protected readonly productName = computed(() => {
+    const title = this.product()?.title;
+    return this.params()?.name ?? (typeof title === 'string' ? title : '');
+  });
   /** The product as shown: a chosen variation's stock and price are copied onto it. */
   protected readonly product = signal<CatalogProduct | undefined>(undefined);
   /** The reply held no product, or none came: a line instead of the spinner. */
@@ -173,8 +176,7 @@ export class ProductPage implements OnInit {
   }
 
   protected setQuantity(event: Event): void {
-    const typed = (event as CustomEvent<{ value?: string | number | null }>).detail.value;
-    this.quantity.set(typed === null || typed === undefined ? '' : String(typed));
+    this.quantity.set((event.target as HTMLInputElement).value);
   }
 
   protected addToCart(): void {
