@@ -16,9 +16,9 @@ const builds = [
 ];
 
 /** Builds a project for production, the app exactly as `npm run build` does, the bare app with the same bundling. */
-export function build(project) {
-  if (project === 'app') buildApp('ignore');
-  else ngBuild(project, 'ignore');
+export async function build(project, dir) {
+  if (project === 'app') await buildApp('ignore');
+  else await ngBuild(project, dir, 'ignore');
 }
 
 /** Scripts named by the page: module scripts and modulepreload links. */
@@ -77,11 +77,11 @@ export function report(results) {
   return ratio <= LIMIT;
 }
 
-export function buildBoth() {
+export async function buildBoth() {
   const results = [];
   for (const b of builds) {
     process.stdout.write(`building ${b.project}…\n`);
-    build(b.project);
+    await build(b.project, b.dir);
     if (!existsSync(join(b.dir, 'index.html'))) throw new Error(`${b.project}: no index.html in ${b.dir}`);
     results.push({ ...b, ...measure(b.dir) });
   }
@@ -89,5 +89,5 @@ export function buildBoth() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  if (!report(buildBoth())) process.exit(1);
+  if (!report(await buildBoth())) process.exit(1);
 }

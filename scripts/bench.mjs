@@ -94,7 +94,7 @@ async function measure(chrome, url) {
 }
 
 async function main() {
-  const sizes = buildBoth();
+  const sizes = await buildBoth();
   const stores = {};
   for (const www of new Set(PAGES.map((p) => p.www))) stores[www] = await startStore(www);
   const flags = ['--headless=new', '--disable-gpu'];
