@@ -1,4 +1,4 @@
-import fp from './plugin.ts';
+import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { getOrder } from '../db/orders-repo.ts';
@@ -207,4 +207,4 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; sec
   });
   app.addHook('onResponse', async (req) => release(req));
   app.addHook('onRequestAbort', async (req) => release(req));
-});
+}, { name: 'store-session', fastify: '5.x', dependencies: ['@fastify/cookie'] });
