@@ -98,6 +98,9 @@ CREATE TABLE IF NOT EXISTS order_items (
   quantity INTEGER NOT NULL, price TEXT NOT NULL, subtotal TEXT NOT NULL, total TEXT NOT NULL,
   meta TEXT NOT NULL DEFAULT '[]');
 
+-- orders whose lines took stock (paid or on hold), so that a cancel gives it back once only
+CREATE TABLE IF NOT EXISTS order_stock_taken (order_id INTEGER PRIMARY KEY REFERENCES orders(id));
+
 CREATE TABLE IF NOT EXISTS oauth_nonces (
   consumer_key TEXT NOT NULL, nonce TEXT NOT NULL, used_at INTEGER NOT NULL, PRIMARY KEY (consumer_key, nonce));
 

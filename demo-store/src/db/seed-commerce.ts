@@ -2,6 +2,7 @@ import type { Db } from './database.ts';
 import type { StoreSettings } from '../settings.ts';
 import type { CartState } from '../auth/session.ts';
 import { cartItemKey, priceCart } from './cart-repo.ts';
+import { markStockTaken } from './order-stock.ts';
 import { insertOrder, type Address, type OrderStatus } from './orders-repo.ts';
 import { TERMS_HTML } from './terms-content.ts';
 import { OTHER_CUSTOMER } from './people-data.ts';
@@ -69,7 +70,7 @@ function seedHistory(db: Db, settings: StoreSettings, email: string, history: ty
     const methods = db.prepare(`SELECT method_id, instance_id FROM shipping_methods WHERE instance_id = ?`).get(h.ship) as { method_id: string; instance_id: number };
     cart.chosenShipping = `${methods.method_id}:${methods.instance_id}`;
     const payId = h.pay === 'paywave' ? settings.hostedMethodId : h.pay;
-    insertOrder(db, {
+    const order = insertOrder(db, {
       customerId: customer.id,
       sessionId: null,
       status: h.status,
@@ -81,6 +82,8 @@ function seedHistory(db: Db, settings: StoreSettings, email: string, history: ty
       shipping,
       priced: priceCart(db, settings, cart),
     });
+    // The seeded stock is what these orders left.
+    if (['processing', 'on-hold', 'completed'].includes(h.status)) markStockTaken(db, order.id);
   });
 }
 
