@@ -72,9 +72,10 @@ CREATE TABLE IF NOT EXISTS notice_subscriptions (
 CREATE TABLE IF NOT EXISTS coupons (
   code TEXT PRIMARY KEY COLLATE NOCASE, discount_type TEXT NOT NULL, amount TEXT NOT NULL, expires_at TEXT);
 
+-- min_amount: the order amount after coupons a method needs (free shipping), or NULL
 CREATE TABLE IF NOT EXISTS shipping_methods (
   instance_id INTEGER PRIMARY KEY, method_id TEXT NOT NULL, title TEXT NOT NULL, cost TEXT,
-  position INTEGER NOT NULL DEFAULT 0);
+  position INTEGER NOT NULL DEFAULT 0, min_amount TEXT);
 
 -- kind: 'offline' | 'stripe' | 'hosted'
 CREATE TABLE IF NOT EXISTS payment_methods (

@@ -10,10 +10,10 @@ import { OTHER_CUSTOMER } from './people-data.ts';
 const DAY = 24 * 3600 * 1000;
 
 function seedShopRules(db: Db, settings: StoreSettings): void {
-  const method = db.prepare(`INSERT INTO shipping_methods (instance_id, method_id, title, cost, position) VALUES (?, ?, ?, ?, ?)`);
-  method.run(1, 'flat_rate', 'Flat rate', '5.00', 0);
-  method.run(2, 'free_shipping', 'Free shipping', null, 1);
-  method.run(3, 'local_pickup', 'Local pickup', null, 2);
+  const method = db.prepare(`INSERT INTO shipping_methods (instance_id, method_id, title, cost, position, min_amount) VALUES (?, ?, ?, ?, ?, ?)`);
+  method.run(1, 'flat_rate', 'Flat rate', '5.00', 0, null);
+  method.run(2, 'free_shipping', 'Free shipping', null, 1, '40.00');
+  method.run(3, 'local_pickup', 'Local pickup', null, 2, null);
 
   const coupon = db.prepare(`INSERT INTO coupons (code, discount_type, amount, expires_at) VALUES (?, ?, ?, ?)`);
   coupon.run('save10', 'percent', '10', null);
