@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
-import type { CartItem, CartState } from '../auth/session.ts';
+import type { CartItem, CartState } from '../auth/session-data.ts';
 import { findPurchasable, type Purchasable } from './cart-products.ts';
 import { usableCoupons } from './coupons-repo.ts';
 import { shippingMethods, type ShippingMethod } from './shipping-repo.ts';

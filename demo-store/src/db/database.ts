@@ -5,8 +5,7 @@ import { schema } from './schema.ts';
 import { seedCatalog } from './seed-catalog.ts';
 import { seedCommerce } from './seed-commerce.ts';
 import { randomToken, type StoreSettings } from '../settings.ts';
-
-export type Db = Database.Database;
+import type { Db } from './db.ts';
 
 /**
  * Opens the store's database, creating and seeding it when it is new (or when `reset` asks for a

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 
 /** Thrown inside an order's transaction when its goods sold out since the cart was checked. */
 export class OutOfStock extends Error {

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { PricedCart } from './cart-repo.ts';
 import { centsText } from './money.ts';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from './customers-repo.ts';

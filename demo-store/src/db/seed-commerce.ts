@@ -1,6 +1,6 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
-import type { CartState } from '../auth/session.ts';
+import type { CartState } from '../auth/session-data.ts';
 import { cartItemKey, priceCart } from './cart-repo.ts';
 import { markStockTaken } from './order-stock.ts';
 import { insertOrder, type Address, type OrderStatus } from './orders-repo.ts';

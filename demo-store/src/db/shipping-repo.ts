@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import { toCents } from './money.ts';
 
 /** A method of the shop's one shipping zone. */

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
-import type { SessionData } from '../../auth/session.ts';
+import type { SessionData } from '../../auth/session-data.ts';
 import { signIn } from '../../auth/sign-in.ts';
 import { emailTaken, hashPasswordAsync, insertCustomer, usernameFrom } from '../../db/customers-repo.ts';
 import { priceCart, type PricedCart } from '../../db/cart-repo.ts';
