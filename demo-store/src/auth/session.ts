@@ -1,41 +1,12 @@
-import fp from './plugin.ts';
+import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import { getOrder } from '../db/orders-repo.ts';
 import { SessionLocks } from './session-lock.ts';
 import { isOwnSessionId, newSessionId } from './session-id.ts';
+import { freshData, sessionDataOf, worthKeeping, type SessionData } from './session-data.ts';
 
 export const SESSION_COOKIE = 'store_session';
-
-/** A cart line as the session keeps it; the cart item key is the key of `items`. */
-export interface CartItem {
-  product_id: number;
-  variation_id: number;
-  /** `attribute_<name>` → chosen option, as the add-to-cart form named it */
-  variation: Record<string, string>;
-  quantity: number;
-}
-
-export interface CartState {
-  items: Record<string, CartItem>;
-  coupons: string[];
-  /** `<method_id>:<instance_id>` */
-  chosenShipping?: string;
-}
-
-/** What the backend ties to the session cookie: the signed-in customer, the cart, the checkout. */
-export interface SessionData {
-  customerId?: number;
-  cart: CartState;
-  /** Orders placed on this session (a guest may read only these). */
-  orderIds: number[];
-  /** One-off notices shown on the next shop page ("Your order was cancelled."). */
-  notices: string[];
-  /** The order a declined card or an unfinished provider payment left, paid by the next attempt. */
-  awaitingOrderId?: number;
-  /** The payment method last chosen at checkout, offered first the next time. */
-  chosenPaymentMethod?: string;
-}
 
 export class StoreSession {
   /** The data as it was read, to tell whether the request changed it. */
@@ -93,21 +64,6 @@ export class StoreSession {
     if (this.previousId !== undefined) return worthKeeping(this.data);
     return this.changed() && (this.stored || worthKeeping(this.data));
   }
-}
-
-export function freshData(): SessionData {
-  return { cart: { items: {}, coupons: [] }, orderIds: [], notices: [] };
-}
-
-export function worthKeeping(d: SessionData): boolean {
-  return d.customerId !== undefined || Object.keys(d.cart.items).length > 0 || d.cart.coupons.length > 0 ||
-    d.orderIds.length > 0 || d.notices.length > 0 || d.awaitingOrderId !== undefined || d.chosenPaymentMethod !== undefined;
-}
-
-/** A stored row's data with every member a session has, as the request sees it. */
-export function sessionDataOf(rowData: string): SessionData {
-  const { nonceKey: _old, ...rest } = JSON.parse(rowData) as SessionData & { nonceKey?: string };
-  return { ...freshData(), ...rest };
 }
 
 /**
@@ -207,4 +163,4 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; sec
   });
   app.addHook('onResponse', async (req) => release(req));
   app.addHook('onRequestAbort', async (req) => release(req));
-});
+}, { name: 'store-session', fastify: '5.x', dependencies: ['@fastify/cookie'] });
