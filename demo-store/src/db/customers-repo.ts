@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import { isRecord } from '../is-record.ts';
 
 export interface BillingAddress {

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 
 /**
  * Takes a signed request's nonce for its key: true when it was not used within `memoryMs`, and it

@@ -1,7 +1,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
 import { mediaUrl } from './catalog-repo.ts';
 

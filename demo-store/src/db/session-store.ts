@@ -1,5 +1,6 @@
-import type { Db } from './database.ts';
-import { sessionDataOf, type SessionData, type StoreSession } from '../auth/session.ts';
+import type { Db } from './db.ts';
+import { sessionDataOf, type SessionData } from '../auth/session-data.ts';
+import type { StoreSession } from '../auth/session.ts';
 
 /**
  * Writes the session row now, so that it can share a transaction with the order it belongs to

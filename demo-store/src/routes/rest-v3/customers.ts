@@ -8,7 +8,7 @@ import { RestError } from '../../errors.ts';
 import { isRecord } from '../../is-record.ts';
 import { ignoredBody } from '../schema-parts.ts';
 import { byIdSchema, customerCreateSchema, customerEditSchema, noInputSchema, readRefusalSchema } from './schemas.ts';
-import type { Db } from '../../db/database.ts';
+import type { Db } from '../../db/db.ts';
 
 const MAX_FIELD = 200;
 
