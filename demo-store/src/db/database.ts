@@ -19,6 +19,7 @@ export function openDatabase(file: string, settings: StoreSettings, opts: { rese
   db.pragma('foreign_keys = ON');
   if (opts.reset) dropAll(db);
   db.exec(schema);
+  addNewColumns(db);
   const seeded = db.prepare(`SELECT value FROM settings WHERE key = 'seeded'`).get() as { value: string } | undefined;
   if (!seeded) {
     db.transaction(() => {
@@ -50,6 +51,18 @@ function keepStatements(db: Db): void {
     }
     return statement;
   }) as Db['prepare'];
+}
+
+/** Columns added since a store's file was made; `CREATE TABLE IF NOT EXISTS` leaves old tables as they were. */
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['shipping_methods', 'min_amount', 'TEXT'],
+];
+
+function addNewColumns(db: Db): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 function dropAll(db: Db): void {

@@ -90,9 +90,10 @@ CREATE TABLE IF NOT EXISTS notice_subscriptions (
 CREATE TABLE IF NOT EXISTS coupons (
   code TEXT PRIMARY KEY COLLATE NOCASE, discount_type TEXT NOT NULL, amount TEXT NOT NULL, expires_at TEXT);
 
+-- min_amount: the order amount after coupons a method needs (free shipping), or NULL
 CREATE TABLE IF NOT EXISTS shipping_methods (
   instance_id INTEGER PRIMARY KEY, method_id TEXT NOT NULL, title TEXT NOT NULL, cost TEXT,
-  position INTEGER NOT NULL DEFAULT 0);
+  position INTEGER NOT NULL DEFAULT 0, min_amount TEXT);
 
 -- kind: 'offline' | 'stripe' | 'hosted'
 CREATE TABLE IF NOT EXISTS payment_methods (
@@ -115,6 +116,9 @@ CREATE TABLE IF NOT EXISTS order_items (
   variation_id INTEGER NOT NULL DEFAULT 0, name TEXT NOT NULL, sku TEXT NOT NULL DEFAULT '',
   quantity INTEGER NOT NULL, price TEXT NOT NULL, subtotal TEXT NOT NULL, total TEXT NOT NULL,
   meta TEXT NOT NULL DEFAULT '[]');
+
+-- orders whose lines took stock (paid or on hold), so that a cancel gives it back once only
+CREATE TABLE IF NOT EXISTS order_stock_taken (order_id INTEGER PRIMARY KEY REFERENCES orders(id));
 
 CREATE TABLE IF NOT EXISTS oauth_nonces (
   consumer_key TEXT NOT NULL, nonce TEXT NOT NULL, used_at INTEGER NOT NULL, PRIMARY KEY (consumer_key, nonce));
