@@ -17,8 +17,9 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: false,
       // Android's back button reaches the stack as Ionic's back-button event, in a web view too.
       hardwareBackButton: true,
-      // Alerts show the shop's HTML formatted; every such text is cleaned before it gets there.
-      innerHTMLTemplatesEnabled: true,
+      // Toasts, alerts and the rest show every text as text: a shop's product name or message can
+      // never become markup there. The shop's HTML is shown only through the one cleaning path.
+      innerHTMLTemplatesEnabled: false,
     }),
     provideTexts(),
     { provide: HTTP_FETCH, useFactory: () => withEarlyReplies(globalThis.fetch.bind(globalThis)) },
