@@ -43,13 +43,16 @@ describe('CartRequests', () => {
     await stepping;
     expect(await serverQuantity(cart, id)).toBe(2);
 
-    await cart.stepLines(id, -1);
-    await cart.stepLines(id, -1);
+    // The second minus is made before the first is answered: it shows 0 and posts 0 again.
+    const down = cart.stepLines(id, -1);
+    const again = cart.stepLines(id, -1);
     expect([values.count(), values.cart()[id], line()]).toEqual([0, 0, 0]);
+    await Promise.all([down, again]);
+    // The backend's cart then comes in: the line is gone, and a further minus has nothing to send.
+    expect([values.count(), values.cart()[id], values.cartItem()]).toEqual([0, undefined, []]);
     expect(await serverQuantity(cart, id)).toBe(0);
-    // A step on a line already at 0 posts 0 again and never goes below.
     await cart.stepLines(id, -1);
-    expect([values.count(), values.cart()[id], line()]).toEqual([0, 0, 0]);
+    expect(values.count()).toBe(0);
   });
 
   it('keeps the cart it has when the backend refuses an addition', async () => {

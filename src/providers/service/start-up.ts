@@ -177,27 +177,31 @@ export class StartUp {
     this.mainCategories.set([...this.mainCategories(), ...main]);
   }
 
-  /** The kept login and the session's cart. */
+  /**
+   * The kept login, then the session's cart for the badge: a sign-in reads the cart itself (it
+   * brings the account's cart), and a screen that has read it already (the cart opened from a
+   * link) is not asked again.
+   */
   private async startSession(): Promise<void> {
-    this.signInWithKeptLogin();
-    this.cart.loadSnapshot().catch(() => undefined);
+    if (await this.signInWithKeptLogin()) return;
+    await this.cart.knowSnapshot().catch(() => undefined);
   }
 
-  private signInWithKeptLogin(): void {
-    this.credentials
-      .get(LOGIN_KEY)
-      .then((kept) => {
-        if (!isCredentials(kept)) {
-          this.log.write('No kept login; staying as the start-up reply said');
-          return;
-        }
-        return this.session.login(kept, this.login_nonce).then((reply) => {
-          if (isRecord(reply) && reply.errors !== undefined) this.log.write('The kept login was refused', { errors: reply.errors });
-        });
-      })
+  /** Whether the kept login signed the customer in. */
+  private async signInWithKeptLogin(): Promise<boolean> {
+    try {
+      const kept = await this.credentials.get(LOGIN_KEY);
+      if (!isCredentials(kept)) {
+        this.log.write('No kept login; staying as the start-up reply said');
+        return false;
+      }
+      const reply = await this.session.login(kept, this.login_nonce);
+      if (isRecord(reply) && reply.errors !== undefined) this.log.write('The kept login was refused', { errors: reply.errors });
+      return isRecord(reply) && reply.errors === undefined && isRecord(reply.data) && customerOf(reply.data) !== undefined;
+    } catch (e) {
       // A failed request is logged where it failed; what remains is a store that cannot be read.
-      .catch((e) => {
-        if (!(e instanceof StoreRequestError)) this.log.write('The kept login could not be read', e);
-      });
+      if (!(e instanceof StoreRequestError)) this.log.write('The kept login could not be read', e);
+      return false;
+    }
   }
 }
