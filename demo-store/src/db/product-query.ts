@@ -1,7 +1,7 @@
 import type { Db } from './db.ts';
-import { allProducts, parseJsonList, type ProductRow } from './catalog-repo.ts';
+import { allProducts, parseJsonList, ratingOf, type ProductRow } from './catalog-repo.ts';
 
-export type ProductOrderBy = 'date' | 'id' | 'include' | 'title' | 'slug' | 'price' | 'popularity';
+export type ProductOrderBy = 'date' | 'id' | 'include' | 'title' | 'slug' | 'price' | 'popularity' | 'rating';
 
 export interface ProductQuery {
   /** words that must all appear in the title, descriptions or SKU */
@@ -88,11 +88,12 @@ export function findProducts(db: Db, q: ProductQuery): ProductRow[] {
     const wanted = new Set(q.include);
     list = list.filter((p) => wanted.has(p.id));
   }
-  return sortProducts(list, q);
+  return sortProducts(db, list, q);
 }
 
-function sortProducts(list: ProductRow[], q: ProductQuery): ProductRow[] {
+function sortProducts(db: Db, list: ProductRow[], q: ProductQuery): ProductRow[] {
   const include = q.include ?? [];
+  const ratings = q.orderby === 'rating' ? new Map(list.map((p) => [p.id, Number(ratingOf(db, p.id).average)])) : undefined;
   const key = (p: ProductRow): string | number => {
     switch (q.orderby) {
       case 'id': return p.id;
@@ -100,6 +101,7 @@ function sortProducts(list: ProductRow[], q: ProductQuery): ProductRow[] {
       case 'slug': return p.slug;
       case 'price': return Number(p.price);
       case 'popularity': return p.total_sales;
+      case 'rating': return ratings?.get(p.id) ?? 0;
       case 'include': return include.indexOf(p.id);
       default: return p.created_at;
     }
