@@ -17,8 +17,8 @@ const builds = [
 
 /** Builds a project for production, the app exactly as `npm run build` does, the bare app with the same bundling. */
 export async function build(project, dir) {
-  if (project === 'app') await buildApp('ignore');
-  else await ngBuild(project, dir, 'ignore');
+  if (project === 'app') await buildApp({ stdio: 'ignore' });
+  else await ngBuild(project, { stdio: 'ignore' });
 }
 
 /** Scripts named by the page: module scripts and modulepreload links. */

@@ -64,11 +64,11 @@ export class ProductList {
   }
 
   protected setListView(): void {
-    this.values.listview.set(true);
+    this.values.showAsList(true);
   }
 
   protected setGridView(): void {
-    this.values.listview.set(false);
+    this.values.showAsList(false);
   }
 
   protected getProduct(product: CatalogProduct): void {

@@ -33,20 +33,23 @@ describe('CartRequests', () => {
     expect(values.cart()[id]).toBe(1);
     expect(values.cartNonce()).toEqual(expect.any(String));
 
-    const line = Object.values(values.cartItem()!)[0]!;
+    const first = values.cartItem()!;
+    const line = () => Object.values(values.cartItem()!)[0]!.quantity;
     const stepping = cart.stepLines(id, 1);
-    // Shown at once, before the backend has answered.
-    expect([values.count(), values.cart()[id], line.quantity]).toEqual([2, 2, 2]);
+    // Shown at once, before the backend has answered, on new objects: the old lines stay as they came.
+    expect([values.count(), values.cart()[id], line()]).toEqual([2, 2, 2]);
+    expect(values.cartItem()).not.toBe(first);
+    expect(Object.values(first)[0]!.quantity).toBe(1);
     await stepping;
     expect(await serverQuantity(cart, id)).toBe(2);
 
     await cart.stepLines(id, -1);
     await cart.stepLines(id, -1);
-    expect([values.count(), values.cart()[id], line.quantity]).toEqual([0, 0, 0]);
+    expect([values.count(), values.cart()[id], line()]).toEqual([0, 0, 0]);
     expect(await serverQuantity(cart, id)).toBe(0);
     // A step on a line already at 0 posts 0 again and never goes below.
     await cart.stepLines(id, -1);
-    expect([values.count(), values.cart()[id], line.quantity]).toEqual([0, 0, 0]);
+    expect([values.count(), values.cart()[id], line()]).toEqual([0, 0, 0]);
   });
 
   it('keeps the cart it has when the backend refuses an addition', async () => {

@@ -68,7 +68,8 @@ describe('CheckoutService', () => {
       'billing_first_name', 'billing_last_name', 'billing_company', 'billing_email', 'billing_phone', 'billing_address_1', 'billing_address_2', 'billing_city', 'billing_postcode',
       'shipping_first_name', 'shipping_last_name', 'shipping_company', 'shipping_email', 'shipping_phone', 'shipping_address_1', 'shipping_address_2', 'shipping_city', 'shipping_postcode',
       'billing_country', 'billing_state', 'shipping_country', 'shipping_state',
-      'payment_method', '_wpnonce', '_wp_http_referer',
+      // The terms box is on screen, not ticked: the shop is told so, and refuses.
+      'terms-field', 'payment_method', '_wpnonce', '_wp_http_referer',
     ]);
     expect(Object.fromEntries(sent)).toMatchObject({ billing_company: '', _wpnonce: form.checkout_nonce, _wp_http_referer: `${store.url}/checkout?wc-ajax=update_order_review` });
 
@@ -91,8 +92,10 @@ describe('CheckoutService', () => {
 
   it.each([
     ['never touched', undefined, [['account_password', 'pw']]],
-    ['switched on and off again', false, [['createaccount', 'false'], ['account_password', 'pw']]],
-  ] as const)('sends the Create Account switch as it stands: %s', async (_case, register, expected) => {
+    // The shop makes an account for any non-empty `createaccount`, "false" too.
+    ['switched on and off again', false, [['account_password', 'pw']]],
+    ['on', true, [['createaccount', 'true'], ['account_password', 'pw']]],
+  ] as const)('asks for an account only while the Create Account switch is on: %s', async (_case, register, expected) => {
     const { checkout, form, placed } = await shopper();
     await checkout.checkout({ ...form, ...ADDRESS, shipping: true, payment_method: 'cod', password: 'pw', register });
     expect(placed().filter(([name]) => name === 'createaccount' || name === 'account_password')).toEqual(expected);

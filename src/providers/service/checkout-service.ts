@@ -94,6 +94,11 @@ export interface OrderSummaryReply {
   [field: string]: unknown;
 }
 
+/** Whether the checkout screen shows the terms agreement: always beside the card fields, otherwise as the shop says. */
+export function termsOffered(form: CheckoutForm): boolean {
+  return form.payment_method === 'stripe' || Boolean(form.show_terms);
+}
+
 /** Base address of Stripe's API (a build setting); card tokens are asked for at `<base>/v1/tokens`. */
 export const STRIPE_API_URL = new InjectionToken<string>('stripe api url', { providedIn: 'root', factory: () => settings.stripeApiUrl });
 
@@ -228,16 +233,25 @@ export class CheckoutService {
     return form.shipping ? [] : [['ship_to_different_address', '1']];
   }
 
+  /**
+   * As the shop's own checkout page posts them: `terms-field` whenever the agreement is on screen,
+   * `terms` only when it is agreed; the shop refuses an order whose `terms-field` has no `terms`.
+   */
   private terms(form: CheckoutForm): [string, FormValue][] {
-    return form.terms ? [['terms', 'on'], ['terms-field', '1']] : [];
+    if (!termsOffered(form)) return [];
+    return [['terms', form.terms ? 'on' : undefined], ['terms-field', '1']];
   }
 
   private referer(): [string, FormValue] {
     return ['_wp_http_referer', `${this.request.base}/checkout?wc-ajax=update_order_review`];
   }
 
+  /**
+   * The shop makes an account for any `createaccount` that is not empty ("false" included), so it
+   * is sent only while the shopper asks for one.
+   */
   private account(form: CheckoutForm): [string, FormValue][] {
     if (typeof form.password !== 'string' || form.password === '') return [];
-    return [['createaccount', form.register === undefined ? undefined : String(form.register)], ['account_password', form.password]];
+    return [['createaccount', form.register === true ? 'true' : undefined], ['account_password', form.password]];
   }
 }

@@ -3,7 +3,7 @@ import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Config, type QueryFilter } from './config';
 import { StoreRequest, StoreRequestError, isRecord, type FormValue } from './request';
-import { Values, idKey, type CartSnapshot } from './values';
+import { Values } from './values';
 import { CartRequests } from './cart-requests';
 import { WishlistRequests } from './wishlist-requests';
 import type { CategoryRecord, CategoryListReply, ProductListReply, CustomerData, KeysReply, Credentials, LoginReply, NoticeSubscription, NonceReply } from './service-replies';
@@ -194,11 +194,7 @@ export class Service {
     const url = this.encodeUrl(this.values.logoutUrl());
     if (url === '') throw this.noCustomer('GET logout URL');
     await this.request.getText(url);
-    this.values.isLoggedIn.set(false);
-    this.values.customerName.set('');
-    this.values.customerId.set(undefined);
-    this.values.logoutUrl.set('');
-    this.values.wishlistId.set({});
+    this.values.signedOut();
     this.refreshCart();
     await this.credentials.remove(LOGIN_KEY).catch((e) => this.log.write('The kept login could not be removed', e));
   }
@@ -274,20 +270,25 @@ export class Service {
       this.config.consumerKey = reply.keys.consumerKey;
       this.config.consumerSecret = reply.keys.consumerSecret;
     }
-    if (typeof reply.currency === 'string' && reply.currency !== '') this.values.currency.set(reply.currency);
+    const maxPrice = Number(reply.max_price);
+    this.values.applyShop({
+      currency: typeof reply.currency === 'string' ? reply.currency : undefined,
+      max_price: reply.max_price !== undefined && reply.max_price !== null && Number.isFinite(maxPrice) ? maxPrice : undefined,
+    });
     this.login_nonce = reply.login_nonce;
     this.banners.set(Array.isArray(reply.banners) ? reply.banners : []);
-    const maxPrice = Number(reply.max_price);
-    if (reply.max_price !== undefined && reply.max_price !== null && Number.isFinite(maxPrice)) this.values.max_price.set(maxPrice);
     if (isObject(reply.user) && isObject(reply.user.data)) this.applyCustomer(reply.user.data);
   }
 
   private applyCustomer(data: CustomerData): void {
+    // Customer data that says "not signed in" names nobody: the session stays as it was.
+    if (!data.status || data.status === 'false' || data.status === '0') return;
     const id = Number(data.ID);
-    this.values.isLoggedIn.set(Boolean(data.status) && data.status !== 'false' && data.status !== '0');
-    this.values.customerName.set(typeof data.display_name === 'string' ? data.display_name : '');
-    this.values.customerId.set(data.ID !== undefined && data.ID !== null && Number.isFinite(id) ? id : undefined);
-    this.values.logoutUrl.set(this.encodeUrl(typeof data.url === 'string' ? data.url : ''));
+    this.values.signedIn({
+      name: typeof data.display_name === 'string' ? data.display_name : '',
+      id: data.ID !== undefined && data.ID !== null && Number.isFinite(id) ? id : undefined,
+      logoutUrl: this.encodeUrl(typeof data.url === 'string' ? data.url : ''),
+    });
   }
 
   private applyCategories(reply: CategoryListReply): void {
@@ -318,25 +319,14 @@ export class Service {
   private fillWishlistMarks(): void {
     this.wishlist.get().then(
       (entries) => {
-        if (!Array.isArray(entries)) return;
-        const marks = { ...this.values.wishlistId() };
-        for (const entry of entries) {
-          if (isRecord(entry) && entry['id'] !== undefined && entry['id'] !== null) marks[idKey(entry['id'])] = entry['id'];
-        }
-        this.values.wishlistId.set(marks);
+        if (Array.isArray(entries)) this.values.markWishlist(entries.map((entry) => (isRecord(entry) ? entry['id'] : undefined)));
       },
       () => undefined,
     );
   }
 
   private refreshCart(): void {
-    this.cart.snapshot().then(
-      (snapshot: CartSnapshot) => {
-        if (typeof snapshot?.cart_nonce === 'string') this.values.cartNonce.set(snapshot.cart_nonce);
-        this.values.updateCart(snapshot);
-      },
-      () => undefined,
-    );
+    this.cart.loadSnapshot().catch(() => undefined);
   }
 
   private customerPath(method: string): string {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { allCategories, categoryCounts, productById, reviewsOf } from '../../db/catalog-repo.ts';
 import { v3Category, v3Product, v3Review } from '../../db/records-v3.ts';
-import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
+import { findProductIds, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
 import { RestError } from '../../errors.ts';
 import { setPaging } from '../rest-params.ts';
 import { byIdSchema, noInputSchema, productListSchema } from './schemas.ts';
@@ -50,15 +50,15 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       const orderby = orderOf(q);
       const order = (q['filter[order]'] ?? 'desc').toLowerCase() as 'asc' | 'desc';
       // The legacy list reads the category as a slug (`filter[category]`); `category` it ignores.
-      const list = orderby === null ? [] : findProducts(db, { search: q['filter[q]'], categorySlug: q['filter[category]'], orderby, order });
+      const ids = orderby === null ? [] : findProductIds(db, { search: q['filter[q]'], categorySlug: q['filter[category]'], orderby, order });
       const page = Number(q.page ?? 1);
-      const slice = pageOf(list, page, Number(q['filter[limit]'] ?? PAGE_SIZE));
+      const slice = pageOf(ids, page, Number(q['filter[limit]'] ?? PAGE_SIZE));
       setPaging(req, reply, page, slice.total, slice.totalPages);
-      return { products: slice.items.map((p) => v3Product(db, settings, p)) };
+      return { products: slice.items.map((id) => v3Product(db, settings, productById(db, id)!)) };
     });
   }
 
-  app.get('/products/count', { schema: noInputSchema }, async () => ({ count: findProducts(db, { orderby: 'id', order: 'asc' }).length }));
+  app.get('/products/count', { schema: noInputSchema }, async () => ({ count: findProductIds(db, { orderby: 'id', order: 'asc' }).length }));
 
   for (const url of paths('/products/categories')) {
     app.get(url, { schema: noInputSchema }, async () => {

@@ -119,10 +119,7 @@ export class BillingAddressForm implements OnInit {
     // The saved addresses replace what was typed; "Same For Shipping" starts off to show them.
     this.state.load(next, undefined);
     const id = Number(next.user_id);
-    this.values.isLoggedIn.set(Boolean(next.user_logged));
-    this.values.customerName.set(next.billing_first_name ?? '');
-    this.values.customerId.set(Number.isFinite(id) ? id : undefined);
-    this.values.logoutUrl.set(next.logout_url ?? '');
+    this.values.signedIn({ name: next.billing_first_name ?? '', id: Number.isFinite(id) ? id : undefined, logoutUrl: next.logout_url ?? '' });
   }
 
   protected async applyCoupon(): Promise<void> {
@@ -206,7 +203,7 @@ export class BillingAddressForm implements OnInit {
       {
         received: (id) => {
           this.enable();
-          this.values.updateCart({ cart_contents: [] });
+          this.values.emptyCart();
           void this.navigation.push('OrderSummary', id);
         },
         ended: () => this.enable(),
@@ -221,13 +218,7 @@ export class BillingAddressForm implements OnInit {
 
   /** The order emptied the server cart: every screen follows it, not the cart before the order. */
   private followServerCart(): void {
-    this.cartRequests.snapshot().then(
-      (snapshot) => {
-        if (typeof snapshot?.cart_nonce === 'string') this.values.cartNonce.set(snapshot.cart_nonce);
-        this.values.updateCart(snapshot);
-      },
-      (error: unknown) => this.log.write('The cart could not be read after the order', error),
-    );
+    this.cartRequests.loadSnapshot().catch((error: unknown) => this.log.write('The cart could not be read after the order', error));
   }
 
   private failed(message: string, title = 'ERROR'): void {

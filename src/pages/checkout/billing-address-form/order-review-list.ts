@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import type { OrderReview } from '../../../providers/service/checkout-service';
+import { Values } from '../../../providers/service/values';
 
 /** The order review: lines, coupon discount, subtotal and total, or a way on when it failed. */
 @Component({
@@ -23,22 +24,22 @@ import type { OrderReview } from '../../../providers/service/checkout-service';
         @for (line of cart.cart_contents | keys; track line.key) {
           <ion-item>
             <ion-label>{{ line.value.name }} - ({{ line.value.quantity }})</ion-label>
-            <ion-note slot="end">{{ line.value.line_subtotal | money }}</ion-note>
+            <ion-note slot="end">{{ line.value.line_subtotal | money: values.currency() }}</ion-note>
           </ion-item>
         }
         @if (cart.coupons?.length) {
           <ion-item>
             <ion-label>{{ 'Coupon' | translate }}</ion-label>
-            <ion-note slot="end">- {{ cart.discount_cart | money }}</ion-note>
+            <ion-note slot="end">- {{ cart.discount_cart | money: values.currency() }}</ion-note>
           </ion-item>
         }
         <ion-item>
           <ion-label>{{ 'SubTotal' | translate }}</ion-label>
-          <ion-note slot="end">{{ cart.subtotal | money }}</ion-note>
+          <ion-note slot="end">{{ cart.subtotal | money: values.currency() }}</ion-note>
         </ion-item>
         <ion-item class="total">
           <ion-label><strong>{{ 'Total' | translate }}</strong></ion-label>
-          <ion-note slot="end"><strong>{{ cart.total | money }}</strong></ion-note>
+          <ion-note slot="end"><strong>{{ cart.total | money: values.currency() }}</strong></ion-note>
         </ion-item>
       } @else if (failed()) {
         <ion-item>
@@ -71,6 +72,7 @@ import type { OrderReview } from '../../../providers/service/checkout-service';
   `,
 })
 export class OrderReviewList {
+  protected readonly values = inject(Values);
   readonly review = input<OrderReview | undefined>();
   readonly failed = input(false);
   readonly retry = output<void>();

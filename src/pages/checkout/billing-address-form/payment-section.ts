@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { ShopHtml } from '../../../pipes/shop-html';
 import { CheckoutState } from './checkout-state';
+import { termsOffered } from '../../../providers/service/checkout-service';
 
 type CardField = 'stripe_number' | 'stripe_exp_month' | 'stripe_exp_year' | 'stripe_code';
 
@@ -30,7 +31,7 @@ export class PaymentSection {
   readonly openTerms = output<void>();
 
   protected readonly stripe = computed(() => this.state.form().payment_method === 'stripe');
-  protected readonly showTerms = computed(() => this.stripe() || Boolean(this.state.form().show_terms));
+  protected readonly showTerms = computed(() => termsOffered(this.state.form()));
   protected readonly cardFields: { field: CardField; label: string; suffix?: string; inputmode: 'numeric'; maxlength: number }[] = [
     { field: 'stripe_number', label: 'Card Number', inputmode: 'numeric', maxlength: 23 },
     { field: 'stripe_exp_month', label: 'Expiry Month', suffix: ' (MM)', inputmode: 'numeric', maxlength: 2 },
