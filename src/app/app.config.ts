@@ -3,6 +3,7 @@ import { HTTP_FETCH } from '../providers/service/request';
 import { withEarlyReplies } from './early-requests';
 import { AppErrorHandler } from './error-handler';
 import { provideIonic } from './ionic-providers';
+import { providePages } from './pages';
 import { provideTexts } from './translate-loader';
 
 export const appConfig: ApplicationConfig = {
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: false,
     }),
     provideTexts(),
+    providePages(),
     { provide: HTTP_FETCH, useFactory: () => withEarlyReplies(globalThis.fetch.bind(globalThis)) },
   ],
 };

@@ -4,6 +4,8 @@ import type { StateTable } from './country-states';
 import { CartRequests } from './cart-requests';
 import { StoreRequest, StoreRequestError, isRecord, type FormPairs, type FormValue } from './request';
 import { Service } from './service';
+import { Session } from './session';
+import { StartUp } from './start-up';
 import { Values, idKey, wholeNumber, type CartLine } from './values';
 
 /** A payment method of the checkout form; the Stripe entry (key "stripe") carries its publishable key. */
@@ -141,6 +143,8 @@ const UP_TO_POSTCODE = ADDRESS_FIELDS.slice(0, 9);
 export class CheckoutService {
   private readonly request = inject(StoreRequest);
   private readonly service = inject(Service);
+  private readonly session = inject(Session);
+  private readonly startUp = inject(StartUp);
   private readonly cart = inject(CartRequests);
   private readonly values = inject(Values);
   private readonly stripeApi = inject(STRIPE_API_URL).replace(/\/+$/, '');
@@ -150,7 +154,7 @@ export class CheckoutService {
    * has ended: its nonces must be those of the session as it will stand.
    */
   async getCheckoutForm(): Promise<CheckoutForm> {
-    await this.service.startupSignIn();
+    await this.startUp.signInSettled();
     return this.request.getJson<CheckoutForm>(this.request.actionUrl('get_checkout_form'));
   }
 
@@ -235,7 +239,8 @@ export class CheckoutService {
 
   /**
    * Signs in through the checkout page, then fetches the checkout form, which tells by `user_logged`
-   * whether the sign-in worked. The sign-in reply itself is not read.
+   * whether the sign-in worked (and then the session takes the customer it names). The sign-in
+   * reply itself is not read.
    */
   async login(form: CheckoutForm): Promise<CheckoutForm> {
     try {
@@ -251,7 +256,12 @@ export class CheckoutService {
       // A refusal is still a reply (a stale nonce answers 403): the new form tells the outcome.
       if (!(error instanceof StoreRequestError) || error.status === undefined) throw error;
     }
-    return this.getCheckoutForm();
+    const next = await this.getCheckoutForm();
+    if (isRecord(next) && next.user_logged) {
+      const id = Number(next.user_id);
+      this.session.signedIn({ name: next.billing_first_name ?? '', id: Number.isFinite(id) ? id : undefined, logoutUrl: next.logout_url ?? '' });
+    }
+    return next;
   }
 
   /**
