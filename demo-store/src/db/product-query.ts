@@ -1,7 +1,7 @@
 import type { Db } from './db.ts';
-import { parseJsonList, type ProductRow } from './catalog-repo.ts';
+import { parseJsonList, ratingOf, type ProductRow } from './catalog-repo.ts';
 
-export type ProductOrderBy = 'date' | 'id' | 'include' | 'title' | 'slug' | 'price' | 'popularity';
+export type ProductOrderBy = 'date' | 'id' | 'include' | 'title' | 'slug' | 'price' | 'popularity' | 'rating';
 
 export interface ProductQuery {
   /** words that must all appear in the title, descriptions or SKU */
@@ -98,11 +98,12 @@ export function findProductIds(db: Db, q: ProductQuery): number[] {
   if (q.attributeId !== undefined && q.attributeTermId !== undefined) {
     list = list.filter((p) => hasTerm(db, p.id, q.attributeId!, q.attributeTermId!));
   }
-  return sortProducts(list, q).map((p) => p.id);
+  return sortProducts(db, list, q).map((p) => p.id);
 }
 
-function sortProducts(list: ListedProduct[], q: ProductQuery): ListedProduct[] {
+function sortProducts(db: Db, list: ListedProduct[], q: ProductQuery): ListedProduct[] {
   const include = q.include ?? [];
+  const ratings = q.orderby === 'rating' ? new Map(list.map((p) => [p.id, Number(ratingOf(db, p.id).average)])) : undefined;
   const key = (p: ListedProduct): string | number => {
     switch (q.orderby) {
       case 'id': return p.id;
@@ -110,6 +111,7 @@ function sortProducts(list: ListedProduct[], q: ProductQuery): ListedProduct[] {
       case 'slug': return p.slug;
       case 'price': return Number(p.price);
       case 'popularity': return p.total_sales;
+      case 'rating': return ratings?.get(p.id) ?? 0;
       case 'include': return include.indexOf(p.id);
       default: return p.created_at;
     }

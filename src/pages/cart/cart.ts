@@ -86,7 +86,7 @@ export class CartPage implements OnInit {
   private async open(): Promise<void> {
     this.loadFailed.set(false);
     try {
-      const snapshot = await this.cartService.loadCart();
+      const snapshot = await this.cartService.openCart();
       // A cart request sent after this one (a step left running by an earlier cart screen) answered
       // instead; ask once more, so that this screen gets its own method list.
       if (!snapshot) {

@@ -55,6 +55,20 @@ describe('CartRequests', () => {
     expect(values.count()).toBe(0);
   });
 
+  it('reads the cart again when the shop keeps the old quantity and answers with its cart page', async () => {
+    const { cart, values, id } = await shopper();
+    await cart.addToCartAndApply([['product_id', id], ['quantity', '1']]);
+    const key = Object.keys(values.cartItem()!)[0]!;
+    // A nonce of another session: the shop re-renders its cart page (200) and changes nothing.
+    values.updateCartTwo(values.cartItem(), '0000000000');
+    const stale = await cart.updateLine(key, 5);
+    expect(stale.cart_contents).toMatchObject({ [key]: { quantity: 1 } });
+    expect(stale.cart_nonce).toEqual(expect.any(String));
+    // The same quantity again: nothing changes, the page again, the cart read again.
+    const same = await cart.updateLine(key, 1);
+    expect(same.cart_contents).toMatchObject({ [key]: { quantity: 1 } });
+  });
+
   it('keeps the cart it has when the backend refuses an addition', async () => {
     const { cart, values, id } = await shopper();
     await cart.addToCartAndApply([['product_id', id], ['quantity', '1']]);

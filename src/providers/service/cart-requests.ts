@@ -54,6 +54,16 @@ export function cartFormPairs(lines: ReadonlyArray<readonly [string, number]>, n
   ];
 }
 
+/** The cart snapshot a reply holds, when it is one (the cart form may answer with the cart page). */
+function snapshotIn(text: string): CartSnapshot | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) && 'cart_contents' in parsed ? (parsed as CartSnapshot) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The cart requests several services share, written once, each in its turn (`CartQueue`). */
 @Injectable({ providedIn: 'root' })
 export class CartRequests {
@@ -92,9 +102,16 @@ export class CartRequests {
    */
   async knowSnapshot(): Promise<void> {
     if (this.values.cartItem() !== undefined) return;
+    await (this.currentRead() ?? this.readSnapshot());
+  }
+
+  /** The read on its way with nothing queued behind it, taken in as `readSnapshot` takes it. */
+  currentRead(): Promise<CartOutcome<CartSnapshot>> | undefined {
     const out = this.queue.current<CartSnapshot>(READ);
-    if (out) await out;
-    else await this.loadSnapshot();
+    return out?.then((outcome) => {
+      if (!isRecord(outcome.reply)) throw new CartReplyError('quorvanta-cart');
+      return outcome;
+    });
   }
 
   async addToCart(pairs: FormPairs): Promise<AddToCartReply> {
@@ -150,9 +167,20 @@ export class CartRequests {
     return outcome;
   }
 
-  private postLines(lines: ReadonlyArray<readonly [string, number]>): Promise<CartSnapshot> {
+  /** `updateLines` for one line, resolving with the cart as it then stands. */
+  async updateLine(key: string, quantity: number): Promise<CartSnapshot> {
+    return (await this.updateLines([[key, quantity]])).reply;
+  }
+
+  /**
+   * A changed line is answered with a redirect to the referer, so the snapshot comes back as the
+   * reply; unchanged or refused quantities and a stale nonce get the shop's cart page instead (200,
+   * HTML), and then the cart is read again, in the same turn.
+   */
+  private async postLines(lines: ReadonlyArray<readonly [string, number]>): Promise<CartSnapshot> {
     const referer = this.request.actionUrl('cart');
-    return this.request.postForm(this.request.pageUrl('/cart/'), cartFormPairs(lines, this.values.cartNonce(), referer));
+    const reply = await this.request.postFormText(this.request.pageUrl('/cart/'), cartFormPairs(lines, this.values.cartNonce(), referer));
+    return snapshotIn(reply) ?? this.snapshot();
   }
 
   private async add(pairs: FormPairs): Promise<CartOutcome<AddToCartReply>> {

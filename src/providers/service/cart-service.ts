@@ -3,6 +3,7 @@ import { CartReplyError, CartRequests } from './cart-requests';
 import { CartQueue, type CartOutcome } from './cart-queue';
 import { CheckoutService, type CheckoutForm } from './checkout-service';
 import { StoreRequest, isRecord } from './request';
+import { StartUp } from './start-up';
 import { Values, type CartSnapshot } from './values';
 
 export { CartReplyError } from './cart-requests';
@@ -20,9 +21,22 @@ export class CartService {
   private readonly queue = inject(CartQueue);
   private readonly checkoutService = inject(CheckoutService);
   private readonly values = inject(Values);
+  private readonly startUp = inject(StartUp);
 
   loadCart(): Promise<CartSnapshot | undefined> {
     return this.latest(() => this.cart.readSnapshot());
+  }
+
+  /**
+   * The cart as the cart screen opens with it. While start-up is yet to sign in with a kept login
+   * (the cart opened from a link), it waits for that sign-in, which reads the cart itself: the
+   * screen shows the customer's cart, not the guest's first, and the cart is read once. A read
+   * already on its way after every change is shared rather than sent again.
+   */
+  async openCart(): Promise<CartSnapshot | undefined> {
+    if (await this.startUp.signInComing()) await this.startUp.signInSettled();
+    const current = this.cart.currentRead();
+    return current ? this.latest(() => current) : this.loadCart();
   }
 
   deleteItem(key: string): Promise<CartSnapshot | undefined> {

@@ -67,10 +67,12 @@ describe('CategoryService', () => {
     ]);
     expect(values.count()).toBe(5);
 
-    const speaker = Object.keys(values.cartItem()!).find((k) => Number(values.cartItem()![k]!.product_id) === 120);
     await category.deleteFromCart(101);
+    const speaker = Object.keys(values.cartItem()!).find((k) => Number(values.cartItem()![k]!.product_id) === 120);
+    const nonce = values.cartNonce();
     await search.deleteFromCart(120);
-    expect(lastCartForm()).toEqual([[`cart[${speaker}][qty]`, '0'], ['_wpnonce', values.cartNonce()], referer, ['update_cart', 'Update Cart']]);
+    expect(lastCartForm()).toEqual([[`cart[${speaker}][qty]`, '0'], ['_wpnonce', nonce], referer, ['update_cart', 'Update Cart']]);
+    // Each step's reply is the cart: the line the shop removed is gone from the session.
     expect([values.count(), values.cart()['101'], values.cart()['120']]).toEqual([2, 1, undefined]);
     expect(Object.fromEntries(await serverLines(cart))).toEqual({ [keys[0]!]: 1, [keys[1]!]: 1 });
   });

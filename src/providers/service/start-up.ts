@@ -45,6 +45,9 @@ export class StartUp {
   /** What must ask the store before the start-up lists do (a screen opened from a link). */
   private afterKeysStep?: () => Promise<unknown>;
   private keysSettled = false;
+  /** Open while start-up has yet to sign in with the kept login (the categories come first). */
+  private signInPending?: { promise: Promise<void>; settle: () => void };
+  private kept?: Promise<unknown>;
 
   /**
    * Keys first; then categories and the first products side by side. Resolves with whichever of the
@@ -52,10 +55,12 @@ export class StartUp {
    */
   async load(): Promise<CategoryListReply | ProductListReply> {
     this.keysFailed.set(false);
+    this.holdSignIn();
     let keys: KeysReply;
     try {
       keys = await this.request.getJson<KeysReply>(this.request.actionUrl('keys'));
     } catch (error) {
+      this.settleSignIn();
       void this.runAfterKeys();
       this.startupFailed(this.keysFailed);
       throw error;
@@ -106,8 +111,35 @@ export class StartUp {
     if (failed) throw failed.reason;
   }
 
+  /**
+   * Resolves once start-up's sign-in with the kept login has ended, whatever its outcome; at once
+   * when none is under way. The sign-in gives the session new form nonces, so a form fetched before
+   * it ends would carry nonces the shop no longer takes.
+   */
+  signInSettled(): Promise<void> {
+    return this.signInPending?.promise ?? Promise.resolve();
+  }
+
+  private holdSignIn(): void {
+    if (this.signInPending) return;
+    let settle!: () => void;
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    this.signInPending = {
+      promise,
+      settle: () => {
+        this.signInPending = undefined;
+        settle();
+      },
+    };
+  }
+
+  private settleSignIn(): void {
+    this.signInPending?.settle();
+  }
+
   private loadCategories(): Promise<CategoryListReply> {
     this.categoriesFailed.set(false);
+    this.holdSignIn();
     return this.request.getJson<CategoryListReply>(this.config.setUrl('GET', '/wc-api/v3/products/categories?')).then(
       (reply) => {
         this.applyCategories(reply);
@@ -115,6 +147,7 @@ export class StartUp {
         return reply;
       },
       (error: unknown) => {
+        this.settleSignIn();
         this.startupFailed(this.categoriesFailed);
         throw error;
       },
@@ -183,14 +216,32 @@ export class StartUp {
    * link) is not asked again.
    */
   private async startSession(): Promise<void> {
-    if (await this.signInWithKeptLogin()) return;
-    await this.cart.knowSnapshot().catch(() => undefined);
+    const signedIn = await this.signInWithKeptLogin();
+    this.settleSignIn();
+    if (!signedIn) await this.cart.knowSnapshot().catch(() => undefined);
+  }
+
+  /**
+   * Whether start-up is yet to sign in with a kept login: a screen that shows the session's cart
+   * (the cart opened from a link) waits for it rather than show the guest's cart first.
+   */
+  async signInComing(): Promise<boolean> {
+    return this.signInPending !== undefined && isCredentials(await this.keptLogin());
+  }
+
+  /** The kept login, read once per start (and again after a failed read). */
+  private keptLogin(): Promise<unknown> {
+    this.kept ??= this.credentials.get(LOGIN_KEY).catch((e: unknown) => {
+      this.kept = undefined;
+      throw e;
+    });
+    return this.kept;
   }
 
   /** Whether the kept login signed the customer in. */
   private async signInWithKeptLogin(): Promise<boolean> {
     try {
-      const kept = await this.credentials.get(LOGIN_KEY);
+      const kept = await this.keptLogin();
       if (!isCredentials(kept)) {
         this.log.write('No kept login; staying as the start-up reply said');
         return false;
