@@ -5,6 +5,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appFileSchema, noInputSchema } from './schemas.ts';
+import { fileErrors, pageErrors } from '../surface-errors.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -29,6 +30,20 @@ export function isHashedName(rel: string): boolean {
 /** The app's web build under `/app/`: files as they are, every other path the app's own page (deep links). */
 export default async function routes(app: FastifyInstance): Promise<void> {
   const root = app.settings.wwwDir ? resolve(app.settings.wwwDir) : undefined;
+  app.setErrorHandler(fileErrors);
+
+  // The store's front door is a page of its own, with a page's errors.
+  await app.register(async (front) => {
+    front.setErrorHandler(pageErrors);
+    front.get('/', { schema: noInputSchema }, async (_req, reply) => {
+      if (root) return reply.redirect('/app/', 302);
+      return reply.type('text/html; charset=utf-8').send(
+        '<!doctype html><meta charset="utf-8"><title>Zentrivo demo store</title><h1>Zentrivo demo store</h1>' +
+          '<p>The app is served at <a href="/app/">/app/</a> once it is built (<code>npm run build</code>).</p>' +
+          '<p><a href="/my-account/">My account</a> · <a href="/demo/outbox">Sent mails</a></p>',
+      );
+    });
+  });
 
   // Brotli at a middle quality: every reply is compressed as it goes out (best quality would take
   // seconds for the whole build, which the offline worker asks for at once); unchanged files are
@@ -57,15 +72,6 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const isFile = (file: string) => stat(file).then((s) => s.isFile(), () => false);
   const notBuilt = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the store.');
-
-  app.get('/', { schema: noInputSchema }, async (_req, reply) => {
-    if (root) return reply.redirect('/app/', 302);
-    return reply.type('text/html; charset=utf-8').send(
-      '<!doctype html><meta charset="utf-8"><title>Zentrivo demo store</title><h1>Zentrivo demo store</h1>' +
-        '<p>The app is served at <a href="/app/">/app/</a> once it is built (<code>npm run build</code>).</p>' +
-        '<p><a href="/my-account/">My account</a> · <a href="/demo/outbox">Sent mails</a></p>',
-    );
-  });
 
   app.get('/app', { schema: noInputSchema }, async (_req, reply) => reply.redirect('/app/', 302));
 
