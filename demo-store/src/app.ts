@@ -7,6 +7,7 @@ import { openDatabase, getSetting } from './db/database.ts';
 import type { Db } from './db/db.ts';
 import { resolveSettings, type StoreSettings } from './settings.ts';
 import { sessionPlugin } from './auth/session.ts';
+import { savedCartPlugin } from './auth/saved-cart.ts';
 import { LoginThrottle } from './auth/login-throttle.ts';
 import { actionConstraint, ajaxEntry } from './routes/ajax-actions/registry.ts';
 import { redactUrl } from './redact.ts';
@@ -71,6 +72,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(cookie);
   await app.register(formbody);
   await app.register(sessionPlugin, { db, secret: app.nonceSecret });
+  await app.register(savedCartPlugin);
 
   // Each surface's plugin sets its own error handler (`routes/surface-errors.ts`), so bad input and
   // every other failure get the shape of the surface the request came in on; this one is for what
