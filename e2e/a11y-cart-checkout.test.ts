@@ -127,7 +127,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     expect(signFirst).toBe(true);
     // Minus comes first as read, so on the right; plus on the left.
     const stepper = cartLine(screen, SPEAKER.name).locator('.stepper');
-    const [less, more] = await Promise.all([t('One less'), t('One more')].map((name) => stepper.getByRole('button', { name }).boundingBox()));
+    const [less, more] = await Promise.all([t('One less', 'arabic'), t('One more', 'arabic')].map((name) => stepper.getByRole('button', { name }).boundingBox()));
     expect(less!.x).toBeGreaterThan(more!.x);
   });
 });

@@ -92,6 +92,18 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The app's own files, pictures, the card API and paths no route answers read nothing of a session: they never queue behind
+ * its requests (a screen's scripts would otherwise arrive one after another).
+ */
+function needsNoSession(req: FastifyRequest): boolean {
+  const url = req.routeOptions.url;
+  // No route: the answer is the same "no route" for everybody.
+  if (url === undefined) return true;
+  const { stripePathPrefix } = req.server.settings;
+  return url === '/' || url === '/app' || url.startsWith('/app/') || url.startsWith('/wp-content/') || url.startsWith(`${stripePathPrefix}/`);
+}
+
 export const SESSION_TTL_MS = 2 * 24 * 3600 * 1000;
 /** How often expired sessions are removed while the store runs. */
 export const SESSION_SWEEP_MS = 10 * 60 * 1000;
@@ -121,14 +133,25 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; sec
   app.decorateRequest('session', null as unknown as StoreSession);
   app.addHook('onRequest', async (req: FastifyRequest, reply) => {
     const id = req.cookies[SESSION_COOKIE];
-    if (!isOwnSessionId(secret, id)) {
+    if (!isOwnSessionId(secret, id) || needsNoSession(req)) {
       req.session = new StoreSession(newSessionId(secret), freshData(), true, false, secret);
       return;
     }
+    // Listened for before waiting: a client that goes away while queued (a reload, a lost signal)
+    // must give its turn back, or every later request of the session would wait for good.
+    let gone = false;
+    reply.raw.once('close', () => {
+      gone = true;
+      release(req);
+    });
     const done = await locks.acquire(id);
     releases.set(req, done);
-    // A client that goes away must not hold the session for good.
-    reply.raw.once('close', done);
+    if (gone) {
+      done();
+      // Nobody is there to answer, and the session must not be written outside its turn.
+      reply.hijack();
+      return;
+    }
     const row = load.get(id) as { data: string; updated_at: number } | undefined;
     if (row && row.updated_at < now() - SESSION_TTL_MS) {
       drop.run(id);

@@ -7,6 +7,7 @@ import { PRODUCTS } from '../../db/product-data.ts';
 import { escapeHtml } from '../shop-pages/notice-html.ts';
 import { CATEGORY_DRAWING, CATEGORY_TINT, SCREEN_GRADIENT, drawing, type Drawing } from './drawings.ts';
 import { pictureSchema } from './schemas.ts';
+import { fileErrors } from '../surface-errors.ts';
 
 const FILE = /^([a-z0-9]+(?:-[a-z0-9]+)*)(?:--([a-z0-9-]+))?\.svg$/;
 const FONT = 'font-family="system-ui,-apple-system,Segoe UI,Roboto,sans-serif"';
@@ -77,6 +78,7 @@ function send(req: FastifyRequest, reply: FastifyReply, body: string) {
 
 /** Pictures the store draws itself: product images and thumbnails, category images and banners. */
 export default async function routes(app: FastifyInstance): Promise<void> {
+  app.setErrorHandler(fileErrors);
   const { db } = app;
   const cache = new Map<string, string>();
 
