@@ -13,7 +13,12 @@ function dictionary(language: string): Record<string, string> {
   return words;
 }
 
-/** What the app shows for a text key in a language (English unless named): its text, or the key itself when the dictionary lacks it. */
-export function t(key: string, language = 'english'): string {
+/** What the app shows for a text key: its English text, or the key itself when the dictionary lacks it. */
+export function t(key: string): string {
+  return tIn('english', key);
+}
+
+/** The same in another of the app's languages. */
+export function tIn(language: string, key: string): string {
   return dictionary(language)[key] ?? key;
 }
