@@ -3,7 +3,8 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { appFileSchema, noInputSchema } from './schemas.ts';
 import { fileErrors, pageErrors } from '../surface-errors.ts';
 
@@ -28,7 +29,9 @@ export function isHashedName(rel: string): boolean {
 }
 
 /** The app's web build under `/app/`: files as they are, every other path the app's own page (deep links). */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const root = app.settings.wwwDir ? resolve(app.settings.wwwDir) : undefined;
   app.setErrorHandler(fileErrors);
 
@@ -75,7 +78,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
   app.get('/app', { schema: noInputSchema }, async (_req, reply) => reply.redirect('/app/', 302));
 
-  app.get('/app/*', { schema: appFileSchema }, async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => {
+  app.get('/app/*', { schema: appFileSchema }, async (req, reply) => {
     if (!root) return notBuilt(reply);
     let rel: string;
     try {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { categoryBySlug } from '../../db/catalog-repo.ts';
 import { DEVICE_COLORS, termSlug } from '../../db/catalog-data.ts';
 import { BANNERS } from '../../db/people-data.ts';
@@ -77,12 +78,14 @@ function send(req: FastifyRequest, reply: FastifyReply, body: string) {
 }
 
 /** Pictures the store draws itself: product images and thumbnails, category images and banners. */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   app.setErrorHandler(fileErrors);
   const { db } = app;
   const cache = new Map<string, string>();
 
-  app.get('/wp-content/uploads/:kind/:file', { schema: pictureSchema }, async (req: FastifyRequest<{ Params: { kind: string; file: string } }>, reply) => {
+  app.get('/wp-content/uploads/:kind/:file', { schema: pictureSchema }, async (req, reply) => {
     const { kind, file } = req.params;
     const m = FILE.exec(file);
     const key = `${kind}/${file}`;
