@@ -1,6 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { errorBody, NO_ROUTE_MESSAGE, surfaceOf } from './errors.ts';
-import { answerInvalidInput, invalidInputOf, routeSurface, stripeErrorReply } from './routes/invalid-input.ts';
+import { generalErrors } from './routes/surface-errors.ts';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { openDatabase, getSetting } from './db/database.ts';
@@ -74,17 +74,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(sessionPlugin, { db, secret: app.nonceSecret });
   await app.register(savedCartPlugin);
 
-  // The one error handler: bad input of every route (its schema failed) and every other failure
-  // get the shape of the surface the request came in on.
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err.validation) return answerInvalidInput(req, reply, invalidInputOf(err));
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error(err);
-    if (routeSurface(req) === 'stripe') return stripeErrorReply(reply, status);
-    const code = (err.code ?? 'error').toLowerCase();
-    const message = status === 500 ? 'Internal error.' : err.message;
-    return reply.code(status).send(errorBody(req, status, code, message));
-  });
+  // Each surface's plugin sets its own error handler (`routes/surface-errors.ts`), so bad input and
+  // every other failure get the shape of the surface the request came in on; this one is for what
+  // no surface claims.
+  app.setErrorHandler(generalErrors);
   app.setNotFoundHandler((req, reply) => {
     const surface = surfaceOf(req.url);
     const code = surface === 'rest-v3' ? 'woocommerce_api_no_route' : 'rest_no_route';

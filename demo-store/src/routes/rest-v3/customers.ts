@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import {
   BILLING_FIELDS, SHIPPING_FIELDS, billingOf, customerById, emailTaken, emptyBilling, emptyShipping, hashPasswordAsync, insertCustomer, isEmail,
   shippingOf, updateCustomer, usernameFrom, usernameTaken, v3Customer, type BillingAddress, type ShippingAddress,
@@ -87,7 +88,9 @@ async function register(db: Db, body: unknown): Promise<number> {
  * Customers under `/wc-api/v3/customers`: anyone may register; a record opens only to the customer
  * signed in on the request's session. Passwords and user names are not changed here.
  */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = app;
 
   for (const url of ['/customers', '/customers/']) {
@@ -101,7 +104,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of ['/customers/:id', '/customers/:id/']) {
-    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
       requireCustomer(req, id);
       const c = customerById(db, id);
@@ -109,7 +112,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       return { customer: v3Customer(db, c) };
     });
 
-    app.put(url, { schema: customerEditSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.put(url, { schema: customerEditSchema }, async (req) => {
       const id = Number(req.params.id);
       requireCustomer(req, id, 'edit');
       const c = customerById(db, id);
