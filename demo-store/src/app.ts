@@ -49,7 +49,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // Query values and form fields are text: the schemas say which texts a route takes, and no value
   // is turned into another type behind the handler's back (a list is not a single value).
   const app = Fastify({
-    logger: false, trustProxy: false, bodyLimit: 256 * 1024,
+    logger: false, trustProxy: settings.trustProxy, bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     routerOptions: { constraints: { action: actionConstraint } },
   });
