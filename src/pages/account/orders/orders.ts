@@ -22,6 +22,7 @@ import { StoreRequestError } from '../../../providers/service/request';
 import { Service } from '../../../providers/service/service';
 import { Values } from '../../../providers/service/values';
 import { RetryLine } from '../../../components/retry-line';
+import { ContinueShopping } from '../../../components/continue-shopping';
 import { ConfirmAlert } from '../../../components/confirm-alert';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import { canBeCancelled, type OrderRecord } from './order-record';
@@ -32,7 +33,7 @@ import { canBeCancelled, type OrderRecord } from './order-record';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, IonTitle, IonToolbar,
-    StartButton, TranslatePipe, MediumDatePipe, MoneyPipe, RetryLine,
+    StartButton, TranslatePipe, MediumDatePipe, MoneyPipe, RetryLine, ContinueShopping,
   ],
   templateUrl: './orders.html',
   styleUrl: './orders.scss',
