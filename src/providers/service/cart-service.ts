@@ -40,9 +40,12 @@ export class CartService {
   }
 
   deleteItem(key: string): Promise<CartSnapshot | undefined> {
-    const nonce = this.values.cartNonce();
-    const url = this.request.actionUrl('remove_cart_item', `&item_key=${encodeURIComponent(key)}${nonce === undefined ? '' : `&_wpnonce=${encodeURIComponent(nonce)}`}`);
-    return this.snapshotFrom('quorvanta-remove_cart_item', () => this.request.getJson<CartSnapshot>(url));
+    // The nonce as it stands when the request goes: a sign-in while it waits its turn renews it.
+    return this.snapshotFrom('quorvanta-remove_cart_item', () => {
+      const nonce = this.values.cartNonce();
+      const url = this.request.actionUrl('remove_cart_item', `&item_key=${encodeURIComponent(key)}${nonce === undefined ? '' : `&_wpnonce=${encodeURIComponent(nonce)}`}`);
+      return this.request.getJson<CartSnapshot>(url);
+    });
   }
 
   /** One unit more on the line, shown at once, then sent as the line's new quantity. */
