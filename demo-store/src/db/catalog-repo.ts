@@ -45,10 +45,6 @@ export function parseJsonList<T>(text: string): T[] {
   }
 }
 
-export function allProducts(db: Db): ProductRow[] {
-  return db.prepare(`SELECT * FROM products WHERE status = 'publish'`).all() as ProductRow[];
-}
-
 export function productById(db: Db, id: number): ProductRow | undefined {
   return db.prepare(`SELECT * FROM products WHERE id = ? AND status = 'publish'`).get(id) as ProductRow | undefined;
 }

@@ -14,6 +14,7 @@ import type { Db } from './db.ts';
 export function openDatabase(file: string, settings: StoreSettings, opts: { reset?: boolean } = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   if (opts.reset) dropAll(db);
@@ -32,6 +33,24 @@ export function openDatabase(file: string, settings: StoreSettings, opts: { rese
     })();
   }
   return db;
+}
+
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same text: compiling a
+ * statement costs more than running most of the store's, and the repositories ask for theirs on
+ * every call. No repository changes a statement's mode (`pluck`, `raw`, `expand`) or iterates one,
+ * so sharing them is safe.
+ */
+function keepStatements(db: Db): void {
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = Database.prototype.prepare.call(db, source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Columns added since a store's file was made; `CREATE TABLE IF NOT EXISTS` leaves old tables as they were. */

@@ -1,3 +1,21 @@
+/** Tables whose rows make up a product's REST records: a change to any of them changes the catalogue's version. */
+const CATALOG_TABLES = ['products', 'variations', 'product_images', 'product_attributes', 'product_categories', 'categories', 'reviews'];
+
+/**
+ * One counter that every write to the catalogue raises, whoever writes (a sale lowering the stock,
+ * a new review): records built from the catalogue are kept until it moves.
+ */
+const catalogVersion = `
+CREATE TABLE IF NOT EXISTS catalog_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+INSERT OR IGNORE INTO catalog_version (id, version) VALUES (1, 0);
+${CATALOG_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+  BEGIN UPDATE catalog_version SET version = version + 1 WHERE id = 1; END;`,
+  ),
+).join('\n')}
+`;
+
 /** The whole schema. Money is kept as text with two decimals, as the backend hands it out. */
 export const schema = `
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -104,6 +122,8 @@ CREATE TABLE IF NOT EXISTS order_stock_taken (order_id INTEGER PRIMARY KEY REFER
 
 CREATE TABLE IF NOT EXISTS oauth_nonces (
   consumer_key TEXT NOT NULL, nonce TEXT NOT NULL, used_at INTEGER NOT NULL, PRIMARY KEY (consumer_key, nonce));
+-- the sweep of forgotten nonces reads by age
+CREATE INDEX IF NOT EXISTS oauth_nonces_used_at ON oauth_nonces (used_at);
 
 CREATE TABLE IF NOT EXISTS sessions (id TEXT PRIMARY KEY, data TEXT NOT NULL, updated_at INTEGER NOT NULL);
 
@@ -118,4 +138,4 @@ CREATE TABLE IF NOT EXISTS outbox (
 -- password-reset links sent by mail: only a hash of the key is kept; used_at set once it served
 CREATE TABLE IF NOT EXISTS password_resets (
   key_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), expires_at INTEGER NOT NULL, used_at INTEGER);
-`;
+${catalogVersion}`;

@@ -1,8 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { settings } from '../../settings';
 import type { StateTable } from './country-states';
-import { StoreRequest, StoreRequestError, type FormPairs, type FormValue } from './request';
+import { StoreRequest, StoreRequestError, isRecord, type FormPairs, type FormValue } from './request';
 import { Service } from './service';
+import { Session } from './session';
 import type { CartLine } from './values';
 
 /** A payment method of the checkout form; the Stripe entry (key "stripe") carries its publishable key. */
@@ -112,6 +113,7 @@ const UP_TO_POSTCODE = ADDRESS_FIELDS.slice(0, 9);
 export class CheckoutService {
   private readonly request = inject(StoreRequest);
   private readonly service = inject(Service);
+  private readonly session = inject(Session);
   private readonly stripeApi = inject(STRIPE_API_URL).replace(/\/+$/, '');
 
   /** The checkout form of the session (guest or signed in). */
@@ -200,7 +202,8 @@ export class CheckoutService {
 
   /**
    * Signs in through the checkout page, then fetches the checkout form, which tells by `user_logged`
-   * whether the sign-in worked. The sign-in reply itself is not read.
+   * whether the sign-in worked (and then the session takes the customer it names). The sign-in
+   * reply itself is not read.
    */
   async login(form: CheckoutForm): Promise<CheckoutForm> {
     try {
@@ -216,7 +219,12 @@ export class CheckoutService {
       // A refusal is still a reply (a stale nonce answers 403): the new form tells the outcome.
       if (!(error instanceof StoreRequestError) || error.status === undefined) throw error;
     }
-    return this.getCheckoutForm();
+    const next = await this.getCheckoutForm();
+    if (isRecord(next) && next.user_logged) {
+      const id = Number(next.user_id);
+      this.session.signedIn({ name: next.billing_first_name ?? '', id: Number.isFinite(id) ? id : undefined, logoutUrl: next.logout_url ?? '' });
+    }
+    return next;
   }
 
   /** The placed order, read from the REST interface (the same request as the account's order read). */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { productById } from '../../db/catalog-repo.ts';
 import { wpProduct } from '../../db/records-wp.ts';
-import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
+import { findProductIds, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
 import { RestError } from '../../errors.ts';
 import { setPaging } from '../rest-params.ts';
 import { byIdSchema, noInputSchema, productListSchema, refusalSchema, termListSchema } from './schemas.ts';
@@ -28,7 +28,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         // An attribute filters only together with a term, as on the backend.
         const attribute = q.attribute !== undefined && q.attribute_term !== undefined ? findAttribute(db, q.attribute) : undefined;
         if (q.attribute !== undefined && q.attribute_term !== undefined && !attribute) return reply.send([]);
-        const list = findProducts(db, {
+        const ids = findProductIds(db, {
           search: q.search,
           categoryId: num(q.category),
           attributeId: attribute?.id,
@@ -42,9 +42,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
           order: q.order === 'asc' ? 'asc' : 'desc',
         });
         const page = Number(q.page ?? 1);
-        const slice = pageOf(list, page, Number(q.per_page ?? 10));
+        const slice = pageOf(ids, page, Number(q.per_page ?? 10));
         setPaging(req, reply, page, slice.total, slice.totalPages);
-        return slice.items.map((p) => wpProduct(db, settings, p, version));
+        return slice.items.map((id) => wpProduct(db, settings, productById(db, id)!, version));
       });
     }
 

@@ -118,8 +118,6 @@ export class BillingAddressForm implements OnInit {
     }
     // The saved addresses replace what was typed; "Same For Shipping" starts off to show them.
     this.state.load(next, undefined);
-    const id = Number(next.user_id);
-    this.values.signedIn({ name: next.billing_first_name ?? '', id: Number.isFinite(id) ? id : undefined, logoutUrl: next.logout_url ?? '' });
   }
 
   protected async applyCoupon(): Promise<void> {
