@@ -125,6 +125,9 @@ CREATE TABLE IF NOT EXISTS oauth_nonces (
 -- the sweep of forgotten nonces reads by age
 CREATE INDEX IF NOT EXISTS oauth_nonces_used_at ON oauth_nonces (used_at);
 
+-- a signed-in customer's cart lines, kept with the account (the shop's persistent cart)
+CREATE TABLE IF NOT EXISTS saved_carts (customer_id INTEGER PRIMARY KEY REFERENCES customers(id), items TEXT NOT NULL);
+
 CREATE TABLE IF NOT EXISTS sessions (id TEXT PRIMARY KEY, data TEXT NOT NULL, updated_at INTEGER NOT NULL);
 
 -- card tokens made by the Stripe stand-in: never the card number or code, only what a charge needs

@@ -45,6 +45,16 @@ export function cartFormPairs(lines: ReadonlyArray<readonly [string, number]>, n
   ];
 }
 
+/** The cart snapshot a reply holds, when it is one (the cart form may answer with the cart page). */
+function snapshotIn(text: string): CartSnapshot | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) && 'cart_contents' in parsed ? (parsed as CartSnapshot) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The cart requests several services share, written once. */
 @Injectable({ providedIn: 'root' })
 export class CartRequests {
@@ -115,11 +125,18 @@ export class CartRequests {
   async stepLines(productId: number | string, delta: 1 | -1): Promise<void> {
     const stepped = this.values.stepCart(productId, delta);
     await this.request.postFormText(this.request.pageUrl('/cart/'), cartFormPairs(stepped, this.values.cartNonce()));
+    // The shop may have kept the old quantity (too few in stock, a stale nonce): its cart decides.
+    await this.loadSnapshot();
   }
 
-  /** The cart form for one line, answered (through the backend's redirect) with the cart snapshot. */
-  updateLine(key: string, quantity: number): Promise<CartSnapshot> {
+  /**
+   * The cart form for one line. A changed line is answered with a redirect to the referer, so the
+   * snapshot comes back as the reply; unchanged or refused quantities and a stale nonce get the
+   * shop's cart page instead (200, HTML), and then the cart is read again.
+   */
+  async updateLine(key: string, quantity: number): Promise<CartSnapshot> {
     const referer = this.request.actionUrl('cart');
-    return this.request.postForm(this.request.pageUrl('/cart/'), cartFormPairs([[key, quantity]], this.values.cartNonce(), referer));
+    const reply = await this.request.postFormText(this.request.pageUrl('/cart/'), cartFormPairs([[key, quantity]], this.values.cartNonce(), referer));
+    return snapshotIn(reply) ?? this.snapshot();
   }
 }
