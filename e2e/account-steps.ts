@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import { appInjector, cookieFetch } from '../src/testing/demo-store';
 import { Service } from '../src/providers/service/service';
 import type { CustomerRecord } from '../src/pages/account/customer-record';
-import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, menuEntry, openMenu, pageTitle, t, type Shop } from './harness';
+import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, menuEntry, openMenu, pageTitle, screenShown, t, type Shop } from './harness';
 import { goToLogin, signInOnLoginScreen } from './session-steps';
 
 // Steps the account journeys share: signing in, opening account screens, reading the store back.
@@ -24,6 +24,7 @@ export async function openAccountScreen(page: Page, entry: string, title: string
   await openMenu(page);
   await chooseMenuEntry(page, t(entry));
   await expect.poll(() => pageTitle(page).innerText()).toBe(t(title));
+  await screenShown(page);
 }
 
 /** A text field of the page on top by its floating label. */

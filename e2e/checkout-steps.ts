@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { getOrder, orderRecord } from '../demo-store/src/db/orders-repo.ts';
 import { amountFormat, mediumDateTime } from '../src/catalog/display-rules';
 import { cartScreen } from './cart-steps';
-import { alertText, dismissAlert, pageTitle, topPage, type Shop } from './harness';
+import { alertText, chooseInAddress, dismissAlert, pageTitle, screenShown, topPage, type Shop } from './harness';
 import { openCategory, productItem, t } from './catalog-steps';
 
 // Steps the checkout journeys share: filling the cart, reaching checkout, the form, the summary.
@@ -29,12 +29,13 @@ export async function openCheckout(page: Page): Promise<Locator> {
   const cart = await cartScreen(page);
   await cart.getByRole('button', { name: t('Checkout') }).click();
   await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
+  await screenShown(page);
   return topPage(page);
 }
 
 /** An address block of the checkout by its heading. */
 export function addressBlock(checkout: Locator, heading: 'Billing Address' | 'Shipping Address'): Locator {
-  return checkout.locator('app-address-fields').filter({ has: checkout.page().getByRole('heading', { name: t(heading) }) });
+  return checkout.locator('app-address-form').filter({ has: checkout.page().getByRole('heading', { name: t(heading) }) });
 }
 
 export async function fillFields(block: Locator, values: Record<string, string>): Promise<void> {
@@ -45,7 +46,42 @@ export async function fillFields(block: Locator, values: Record<string, string>)
 }
 
 export async function choose(block: Locator, label: 'Country' | 'State', option: string): Promise<void> {
-  await block.getByLabel(t(label), { exact: true }).selectOption({ label: option });
+  await chooseInAddress(block, label, option);
+}
+
+/** The fields of an address form in the order shown: each one's label, fill-in token and keypad. */
+export function addressFieldsShown(block: Locator): Promise<{ label: string; autocomplete: string; inputmode: string }[]> {
+  return block.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('input, select')].map((el) => {
+      const label = el.getAttribute('aria-labelledby')
+        ? document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent
+        : root.querySelector(`label[for="${el.id}"]`)?.textContent;
+      return { label: (label ?? '').trim(), autocomplete: el.getAttribute('autocomplete') ?? '', inputmode: el.getAttribute('inputmode') ?? '' };
+    }),
+  );
+}
+
+/** Types a card into the card fields as printed on it: the number in groups, the expiry as MM / YY. */
+export async function typeCard(checkout: Locator, card: { number?: string; expiry?: string; code?: string }): Promise<void> {
+  const fields: [string, string | undefined][] = [
+    [t('Card Number'), card.number], [`${t('Expiry Date')} (MM / YY)`, card.expiry], [t('Card Code'), card.code],
+  ];
+  for (const [label, value] of fields) {
+    if (value !== undefined) await checkout.getByLabel(label, { exact: true }).pressSequentially(value);
+  }
+}
+
+/** The message tied to a field (its `aria-describedby`), once the field is marked wrong. */
+export async function fieldMessage(fieldLocator: Locator): Promise<string> {
+  await expect.poll(() => fieldLocator.getAttribute('aria-invalid')).toBe('true');
+  const ids = (await fieldLocator.getAttribute('aria-describedby')) ?? '';
+  const texts = await Promise.all(ids.split(/\s+/).filter(Boolean).map((id) => fieldLocator.page().locator(`[id="${id}"]`).innerText()));
+  return texts.join(' ').trim();
+}
+
+/** Whether the focus is on this field (an Ionic field's own input inside it counts). */
+export function hasFocus(fieldLocator: Locator): Promise<boolean> {
+  return fieldLocator.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
 }
 
 export function toggle(scope: Locator, text: string): Locator {
@@ -59,6 +95,16 @@ export async function choosePayment(checkout: Locator, title: string): Promise<v
 
 export function placeOrderButton(checkout: Locator): Locator {
   return checkout.locator('ion-footer').getByRole('button');
+}
+
+/** Waits until a tapped button's ripple has faded: while it shows, the button's colours are not its own. */
+export async function rippleGone(buttonLocator: Locator): Promise<void> {
+  await expect
+    .poll(() => buttonLocator.evaluate((b) => {
+      const ripple = (b.getRootNode() as ShadowRoot).querySelector('ion-ripple-effect');
+      return !ripple?.shadowRoot?.querySelector('.ripple-effect');
+    }))
+    .toBe(true);
 }
 
 /** Waits for the order review to show a total. */

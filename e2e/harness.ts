@@ -145,6 +145,19 @@ export function menuEntry(page: Page, text: string | RegExp): Locator {
   return menu(page).locator('ion-item').filter({ has: page.locator('ion-label', { hasText: exact }) });
 }
 
+/**
+ * Waits until the screen on top has been shown: the app then puts the focus on its title, so a
+ * field the journey goes on to type into keeps the focus it is given.
+ */
+export async function screenShown(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      return document.activeElement === pages[pages.length - 1]?.querySelector('ion-header ion-title');
+    }))
+    .toBe(true);
+}
+
 /** The text of the title in the header of the page on top. */
 export function pageTitle(page: Page): Locator {
   return topPage(page).locator('ion-header ion-title');
@@ -192,6 +205,21 @@ export function heading(page: Page, name: string | RegExp): Locator {
 /** A link of the page on top, by its text. */
 export function link(page: Page, name: string | RegExp): Locator {
   return topPage(page).getByRole('link', { name, exact: typeof name === 'string' });
+}
+
+/**
+ * Chooses an address's country as a shopper does, by typing the start of its name and tapping it
+ * in the list that follows; or its state in the state list.
+ */
+export async function chooseInAddress(scope: Locator, label: 'Country' | 'State', option: string): Promise<void> {
+  if (label === 'State') {
+    await scope.getByLabel(t('State'), { exact: true }).selectOption({ label: option });
+    return;
+  }
+  const country = scope.getByRole('combobox', { name: t('Country'), exact: true });
+  await country.fill(option.slice(0, 4));
+  await scope.getByRole('option', { name: option, exact: true }).click();
+  await expect.poll(() => country.inputValue()).toBe(option);
 }
 
 /** The alert on screen, if any. */
