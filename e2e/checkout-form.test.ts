@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { expectUsable } from './a11y';
-import { alertBox, pageTitle, shopsFor, topPage } from './harness';
+import { alertBox, fieldMessage, hasFocus, pageTitle, rippleGone, shopsFor, topPage } from './harness';
 import {
-  GUEST, addressBlock, addressFieldsShown, choose, choosePayment, expectSummaryOf, fieldMessage, fillCart, fillFields, hasFocus, openCheckout,
-  placeOrderButton, rippleGone, t, toggle,
+  GUEST, addressBlock, addressFieldsShown, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout,
+  placeOrderButton, refusal, t, toggle,
 } from './checkout-steps';
 
 const fresh = shopsFor();
@@ -18,9 +18,8 @@ describe('checkout, the address forms', () => {
     await choosePayment(checkout, 'Cash on delivery');
     await placeOrderButton(checkout).tap();
 
-    const refusal = checkout.getByRole('alert').filter({ hasText: t('Your order was not placed:') });
-    await refusal.getByText('Billing First name is a required field.').waitFor();
-    expect(await refusal.getByText('Please read and accept the terms and conditions to proceed with your order.').count()).toBe(1);
+    await refusal(checkout).getByText('Billing First name is a required field.').waitFor();
+    expect(await refusal(checkout).getByText('Please read and accept the terms and conditions to proceed with your order.').count()).toBe(1);
     // No pop-up over the form: the messages stand where they are about.
     expect(await alertBox(page).count()).toBe(0);
     const billing = addressBlock(checkout, 'Billing Address');
@@ -41,6 +40,11 @@ describe('checkout, the address forms', () => {
     await fillFields(billing, { ...GUEST, Postcode: 'M5H 2N2', City: 'Toronto' });
     await choose(billing, 'Country', 'Canada');
     await choose(billing, 'State', 'Ontario');
+    // Refused for a reason no field holds: the focus goes to the shop's words above the form.
+    await placeOrderButton(checkout).tap();
+    await refusal(checkout).getByText('Please read and accept the terms and conditions to proceed with your order.').waitFor();
+    expect(await refusal(checkout).locator('li').count()).toBe(1);
+    await expect.poll(() => hasFocus(refusal(checkout))).toBe(true);
     await toggle(checkout, 'I Agree').click();
     await placeOrderButton(checkout).click();
     await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));

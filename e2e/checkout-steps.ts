@@ -71,17 +71,9 @@ export async function typeCard(checkout: Locator, card: { number?: string; expir
   }
 }
 
-/** The message tied to a field (its `aria-describedby`), once the field is marked wrong. */
-export async function fieldMessage(fieldLocator: Locator): Promise<string> {
-  await expect.poll(() => fieldLocator.getAttribute('aria-invalid')).toBe('true');
-  const ids = (await fieldLocator.getAttribute('aria-describedby')) ?? '';
-  const texts = await Promise.all(ids.split(/\s+/).filter(Boolean).map((id) => fieldLocator.page().locator(`[id="${id}"]`).innerText()));
-  return texts.join(' ').trim();
-}
-
-/** Whether the focus is on this field (an Ionic field's own input inside it counts). */
-export function hasFocus(fieldLocator: Locator): Promise<boolean> {
-  return fieldLocator.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+/** The shop's refusal of the order, shown above the form. */
+export function refusal(checkout: Locator): Locator {
+  return checkout.getByRole('alert').filter({ hasText: t('Your order was not placed:') });
 }
 
 export function toggle(scope: Locator, text: string): Locator {
@@ -95,16 +87,6 @@ export async function choosePayment(checkout: Locator, title: string): Promise<v
 
 export function placeOrderButton(checkout: Locator): Locator {
   return checkout.locator('ion-footer').getByRole('button');
-}
-
-/** Waits until a tapped button's ripple has faded: while it shows, the button's colours are not its own. */
-export async function rippleGone(buttonLocator: Locator): Promise<void> {
-  await expect
-    .poll(() => buttonLocator.evaluate((b) => {
-      const ripple = (b.getRootNode() as ShadowRoot).querySelector('ion-ripple-effect');
-      return !ripple?.shadowRoot?.querySelector('.ripple-effect');
-    }))
-    .toBe(true);
 }
 
 /** Waits for the order review to show a total. */

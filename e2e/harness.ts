@@ -222,6 +222,30 @@ export async function chooseInAddress(scope: Locator, label: 'Country' | 'State'
   await expect.poll(() => country.inputValue()).toBe(option);
 }
 
+/** The message tied to a field (its `aria-describedby`), once the field is marked wrong. */
+export async function fieldMessage(fieldLocator: Locator): Promise<string> {
+  // The mark comes with the shop's (or Stripe's) reply: as long as a request may take.
+  await expect.poll(() => fieldLocator.getAttribute('aria-invalid'), { timeout: 15_000 }).toBe('true');
+  const ids = (await fieldLocator.getAttribute('aria-describedby')) ?? '';
+  const texts = await Promise.all(ids.split(/\s+/).filter(Boolean).map((id) => fieldLocator.page().locator(`[id="${id}"]`).innerText()));
+  return texts.join(' ').trim();
+}
+
+/** Whether the focus is on this field (an Ionic field's own input inside it counts). */
+export function hasFocus(fieldLocator: Locator): Promise<boolean> {
+  return fieldLocator.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+}
+
+/** Waits until a tapped button's ripple has faded: while it shows, the button's colours are not its own. */
+export async function rippleGone(buttonLocator: Locator): Promise<void> {
+  await expect
+    .poll(() => buttonLocator.evaluate((b) => {
+      const ripple = (b.getRootNode() as ShadowRoot).querySelector('ion-ripple-effect');
+      return !ripple?.shadowRoot?.querySelector('.ripple-effect');
+    }))
+    .toBe(true);
+}
+
 /** The alert on screen, if any. */
 export function alertBox(page: Page): Locator {
   return page.locator('ion-alert');

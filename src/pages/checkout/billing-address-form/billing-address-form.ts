@@ -219,30 +219,36 @@ export class BillingAddressForm implements OnInit {
       return;
     }
     try {
-      this.directResult(await this.checkout.stripePlaceOrder(form, token));
+      this.directResult(await this.checkout.stripePlaceOrder(form, token), true);
     } catch {
       this.failed('Connection problem', NO_REPLY);
     }
   }
 
-  private directResult(reply: PlaceOrderReply): void {
+  private directResult(reply: PlaceOrderReply, byCard = false): void {
     if (reply?.result === 'success') {
       this.enable();
       this.followServerCart();
       void this.navigation.setRootUnder('Home', 'OrderSummary', orderIdFrom(String(reply.redirect ?? '')));
     } else if (reply?.result === 'failure') {
-      this.refused(String(reply.messages ?? ''));
+      this.refused(String(reply.messages ?? ''), byCard);
     } else {
       this.failed('Order status unclear', UNCLEAR);
     }
   }
 
-  /** The shop's messages above the form, each at the field it names; the focus on the first. */
-  private refused(messages: string): void {
+  /**
+   * The shop's messages above the form, each at the field it names; the focus on the first. A card
+   * the shop could not charge (it charges when the order is placed) is told at the card's number.
+   */
+  private refused(messages: string, byCard = false): void {
     this.enable();
     const lines = messageLines(messages);
     this.refusal.set(lines);
-    this.state.errors.set(fieldsOfRefusal(lines, this.state.form()));
+    const errors = fieldsOfRefusal(lines, this.state.form());
+    const card = byCard ? lines.filter((line) => /\bcard\b/i.test(line)) : [];
+    if (card.length) errors['stripe_number'] = card.join(' ');
+    this.state.errors.set(errors);
     focusFirstWrong(() => this.host.nativeElement, this.injector, () => this.refusalBox()?.nativeElement);
   }
 
