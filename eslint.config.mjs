@@ -28,7 +28,7 @@ const typed = {
 };
 
 export default tseslint.config(
-  { ignores: ['www/**', 'node_modules/**', '**/node_modules/**', '.tmp/**', '.angular/**', '.data/**', 'bench/bare/**', 'out-tsc/**', 'scripts/**'] },
+  { ignores: ['www/**', 'node_modules/**', '**/node_modules/**', '.tmp/**', '.angular/**', '.data/**', 'bench/bare/**', 'out-tsc/**', 'scripts/**/*.mjs'] },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommendedTypeChecked],

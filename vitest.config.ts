@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'demo-store/test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-store/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Those run in Chromium, with vitest.browser.config.ts.
     exclude: ['src/**/*.browser.test.ts', '**/node_modules/**'],
     setupFiles: ['./vitest.setup.ts'],

@@ -123,6 +123,28 @@ describe('cart', () => {
     }
   });
 
+  it('keeps the quantity the shop keeps when a step asks for more than its stock', async () => {
+    const shop = await fresh({ deferOpen: true });
+    const few = shop.store.db.prepare(`SELECT id, title, stock_quantity FROM products WHERE type = 'simple' AND in_stock = 1 AND stock_quantity BETWEEN 2 AND 10 ORDER BY id LIMIT 1`).get() as
+      { id: number; title: string; stock_quantity: number };
+    await shop.open();
+    await fillCart(shop, [{ id: few.id, quantity: few.stock_quantity }]);
+    await topPage(shop.page).locator('app-cart-button ion-button').click();
+    const screen = await cartScreen(shop.page);
+    const line = cartLine(screen, few.title);
+    expect(await quantityOf(line)).toBe(String(few.stock_quantity));
+    // The shop answers with its cart page, unchanged: the app reads the cart again and shows it.
+    const reread = shop.page.waitForResponse((r) => r.url().includes('action=quorvanta-cart') && r.request().method() === 'GET');
+    await line.getByRole('button', { name: t('One more') }).click();
+    await reread;
+    await expect.poll(() => quantityOf(line)).toBe(String(few.stock_quantity));
+    expect(await screen.getByRole('button', { name: t('Try again') }).count()).toBe(0);
+    // And a step the shop takes still goes through.
+    await line.getByRole('button', { name: t('One less') }).click();
+    await expect.poll(() => quantityOf(line)).toBe(String(few.stock_quantity - 1));
+    await expect.poll(() => screen.locator('.cart-mark ion-badge').innerText()).toBe(String(few.stock_quantity - 1));
+  });
+
   it('removes a line with the dustbin, and opens a line\'s product from its picture', async () => {
     const shop = await fresh();
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 3 }]);

@@ -84,7 +84,8 @@ describe('category browsing', () => {
 
     await button(page, 'Filters').click();
     const upper = field(page, 'Highest price');
-    await expect.poll(() => upper.inputValue()).toBe('1899');
+    // The slider ends at the category's highest price (the shop's, 1899, is no phone's).
+    await expect.poll(() => upper.inputValue()).toBe('999');
     // Typing a bound moves its knob ...
     await upper.fill('400');
     await expect.poll(() => list.locator('ion-range').evaluate((r) => JSON.stringify((r as HTMLElement & { value: unknown }).value))).toBe('{"lower":0,"upper":400}');

@@ -4,7 +4,7 @@ import { describe, expect, it, type onTestFinished } from 'vitest';
 import { openApp, seen } from './fault-cases';
 import { chooseMenuEntry, dismissAlert, menuEntry, openMenu, pageTitle, t, topPage } from './harness';
 import { sharedShop } from './shared-shop';
-import { XSS_PAYLOADS } from './xss-payloads';
+import { TOP_LAYER, XSS_PAYLOADS } from './xss-payloads';
 
 // The shop's texts and HTML carry hostile payloads into every field a screen shows: none may run,
 // open a dialog, navigate, or draw outside the box it is shown in.
@@ -61,7 +61,7 @@ async function watchedRow(finished: typeof onTestFinished): Promise<Watched> {
 async function expectHarmless({ page, dialogs }: Watched): Promise<void> {
   // Error handlers of broken pictures would run when their request ends: wait until every picture has.
   await page.waitForFunction(() => [...document.images].every((image) => image.complete || image.loading === 'lazy'));
-  const state = await page.evaluate(() => {
+  const state = await page.evaluate((topLayer) => {
     const escaped: string[] = [];
     for (let x = 4; x < innerWidth; x += 24) {
       for (let y = 4; y < innerHeight; y += 24) {
@@ -72,16 +72,21 @@ async function expectHarmless({ page, dialogs }: Watched): Promise<void> {
         if (x < box.left || x > box.right || y < box.top || y > box.bottom) escaped.push(`${hit.tagName} at ${x},${y}`);
       }
     }
-    const active = document.querySelectorAll('.shop-html :is(script, iframe, object, embed, base, meta, form, input, style), .alert-message :is(script, iframe, base, meta, style)');
+    const active = document.querySelectorAll('.shop-html :is(script, iframe, object, embed, base, meta, form, input, style)');
+    // Toasts and alerts show text only: not one element of the shop's may be inside them.
+    const inText = [...document.querySelectorAll('ion-alert, ion-toast')].flatMap((overlay) =>
+      [...(overlay.shadowRoot ?? overlay).querySelectorAll('.alert-message *, .alert-title *, .toast-message *, .toast-header *')]);
     return {
       xss: (window as unknown as { __xss?: unknown }).__xss,
       escaped,
       active: active.length,
+      inText: inText.map((e) => e.tagName),
+      topLayer: [...document.querySelectorAll(topLayer)].map((e) => e.tagName),
       bases: document.querySelectorAll('base').length,
       path: location.pathname,
     };
-  });
-  expect(state).toEqual({ xss: undefined, escaped: [], active: 0, bases: 1, path: expect.stringMatching(/^\/app\//) });
+  }, TOP_LAYER);
+  expect(state).toEqual({ xss: undefined, escaped: [], active: 0, inText: [], topLayer: [], bases: 1, path: expect.stringMatching(/^\/app\//) });
   expect(dialogs).toEqual([]);
 }
 
@@ -141,6 +146,8 @@ describe('hostile shop content', () => {
     const readMore = topPage(page).getByRole('button', { name: t('Read more') });
     if ((await readMore.count()) > 0) await readMore.click();
     await seen(page, topPage(page).getByText(t('Reviews'), { exact: true }));
+    // The header shows the name as it came, markup and all, as text.
+    await expect.poll(() => pageTitle(page).textContent()).toContain(XSS_PAYLOADS[i]!.html);
     await expectHarmless(row);
   });
 
@@ -154,9 +161,28 @@ describe('hostile shop content', () => {
     for (const { html } of XSS_PAYLOADS) {
       message = `<ul class="woocommerce-error"><li>${html}</li></ul>`;
       await topPage(page).getByRole('button', { name: t('Add To Cart').toUpperCase() }).click();
-      await page.locator('ion-alert .alert-message').waitFor();
+      await page.locator('ion-alert .alert-button').waitFor();
       await expectHarmless(row);
       await dismissAlert(page);
+    }
+  });
+
+  it('cart toast: every payload as the name of the product added', async ({ onTestFinished }) => {
+    const row = await watchedRow(onTestFinished);
+    const { page } = row;
+    let name = '';
+    await page.route('**/admin-ajax.php?action=quorvanta-add_to_cart', (route) => {
+      const productId = new URLSearchParams(route.request().postData() ?? '').get('product_id');
+      return route.fulfill({ json: { cart: { line: { product_id: Number(productId), quantity: 1, name } }, cart_nonce: 'n' } });
+    });
+    await openApp(page);
+    await openFound(page, ALERT_TARGET);
+    for (const { html } of XSS_PAYLOADS) {
+      name = `Gift ${html}`;
+      await topPage(page).getByRole('button', { name: t('Add To Cart').toUpperCase() }).click();
+      const message = page.locator('ion-toast .toast-message');
+      await expect.poll(() => message.textContent()).toBe(t('{{name}} was added to your cart.').replace('{{name}}', name));
+      await expectHarmless(row);
     }
   });
 });

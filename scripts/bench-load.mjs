@@ -1,8 +1,12 @@
 // The demo store under load: signed catalogue reads from 100 concurrent clients for a few seconds
-// (p50, p99, errors, throughput), then the same with a flood of wrong sign-ins beside them, which
-// must not slow the catalogue down. Node's http only; the store runs on a fresh in-memory database.
+// (p50, p99, errors, throughput) beside a bare Fastify server that answers the same requests with
+// the same bytes (the store's own replies, recorded first), and the ratio of the two; then the
+// store with a flood of wrong sign-ins beside the reads, which must not slow the catalogue down.
+// Node's http only; the store runs on a fresh in-memory database, each server in a process of its own.
 // BENCH_LOAD_SECONDS sets the length of each phase (default 5), BENCH_LOGINS_PER_S the flood (15).
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createHmac, randomBytes } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
@@ -13,6 +17,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = 100;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
 const LOGINS_PER_S = Number(process.env.BENCH_LOGINS_PER_S ?? 15);
+const PAGES = 5;
+/** The store is to serve signed catalogue reads at this share of the bare server's rate at least. */
+const TARGET_RATIO = 0.2;
 
 function freePort() {
   return new Promise((ok, fail) => {
@@ -40,6 +47,51 @@ async function startStore() {
   return { port, base, stop: () => store.kill('SIGTERM') };
 }
 
+/**
+ * The baseline: Fastify with no database, no signing check and no session, answering each list
+ * page with the bytes and headers the store answered it with. Runs in a child process (this file
+ * with `--bare <replies file>`), as the store does, so both servers get a process of their own.
+ */
+async function serveBare(repliesFile) {
+  const { default: Fastify } = await import('fastify');
+  const replies = JSON.parse(readFileSync(repliesFile, 'utf8'));
+  const app = Fastify({ logger: false });
+  app.get('/wc-api/v3/products', async (req, reply) => {
+    const { headers, body } = replies[req.query.page] ?? replies['1'];
+    return reply.headers(headers).send(body);
+  });
+  const port = await freePort();
+  await app.listen({ host: '127.0.0.1', port });
+  console.log(`Bare server at ${port}`);
+}
+
+async function startBare(replies) {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
+  const file = join(dir, 'replies.json');
+  writeFileSync(file, JSON.stringify(replies));
+  const bare = spawn(process.execPath, [fileURLToPath(import.meta.url), '--bare', file], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise((ok, fail) => {
+    bare.once('exit', (code) => fail(new Error(`The bare server stopped (exit ${code})`)));
+    bare.stdout.on('data', (chunk) => {
+      const m = /Bare server at (\d+)/.exec(String(chunk));
+      if (m) ok(Number(m[1]));
+    });
+  });
+  return { port, stop: () => (bare.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })) };
+}
+
+/** The store's replies to the pages the clients read, to be answered byte for byte by the bare server. */
+async function recordReplies(store, keys) {
+  const replies = {};
+  for (let page = 1; page <= PAGES; page++) {
+    const r = await send(store.port, 'GET', signed(store.base, '/wc-api/v3/products', { page }, keys.consumerKey, keys.consumerSecret));
+    if (r.status !== 200) throw new Error(`The store answered page ${page} with ${r.status}`);
+    const headers = Object.fromEntries(Object.entries(r.headers).filter(([k]) => /^(content-type|x-wc-|link$)/.test(k)));
+    replies[page] = { headers, body: r.body };
+  }
+  return replies;
+}
+
 const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS + 20 });
 
 /** One request; resolves with status, body, cookies and the time it took (never rejects). */
@@ -56,7 +108,7 @@ function send(port, method, path, { body, cookie } = {}) {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (text += c));
-      res.on('end', () => ok({ status: res.statusCode, body: text, cookies: res.headers['set-cookie'] ?? [], ms: performance.now() - started }));
+      res.on('end', () => ok({ status: res.statusCode, headers: res.headers, body: text, cookies: res.headers['set-cookie'] ?? [], ms: performance.now() - started }));
     });
     req.on('error', () => ok({ status: 0, body: '', cookies: [], ms: performance.now() - started }));
     req.end(body);
@@ -85,7 +137,7 @@ async function catalogueReads(store, keys, until) {
   let page = 0;
   const client = async () => {
     while (performance.now() < until) {
-      page = (page % 5) + 1;
+      page = (page % PAGES) + 1;
       const r = await send(store.port, 'GET', signed(store.base, '/wc-api/v3/products', { page }, keys.consumerKey, keys.consumerSecret));
       if (r.status === 200) times.push(r.ms);
       else errors += 1;
@@ -122,13 +174,25 @@ function report(label, { times, errors }) {
 
 async function main() {
   const store = await startStore();
+  let bare;
   try {
     const keys = JSON.parse((await send(store.port, 'GET', '/wp-admin/admin-ajax.php?action=quorvanta-keys')).body).keys;
     console.log(`Demo store under load: ${CLIENTS} concurrent clients reading the catalogue, ${SECONDS} s per phase`);
-    // A second of reads first, so the figures are the store's and not its start-up's.
+    bare = await startBare(await recordReplies(store, keys));
+    // The bare server gets the very same signed URLs: the clients' own work is the same for both.
+    const bareTarget = { port: bare.port, base: store.base };
+    // A second of reads first, so the figures are the servers' and not their start-up's.
+    await catalogueReads(bareTarget, keys, performance.now() + 1000);
+    const baseline = await catalogueReads(bareTarget, keys, performance.now() + SECONDS * 1000);
+    report('bare Fastify, same bytes', baseline);
+    bare.stop();
+    bare = undefined;
     await catalogueReads(store, keys, performance.now() + 1000);
     const quiet = await catalogueReads(store, keys, performance.now() + SECONDS * 1000);
     report('catalogue alone', quiet);
+    const ratio = quiet.times.length / baseline.times.length;
+    console.log(`  store / bare: ${ratio.toFixed(2)}× (target ≥ ${TARGET_RATIO}×)`);
+    if (ratio < TARGET_RATIO) process.exitCode = 1;
     const until = performance.now() + SECONDS * 1000;
     const [busy, flood] = await Promise.all([catalogueReads(store, keys, until), loginFlood(store, until)]);
     report(`with ${LOGINS_PER_S} wrong sign-ins/s beside`, busy);
@@ -136,11 +200,13 @@ async function main() {
     if (quiet.errors || busy.errors || flood.errors) process.exitCode = 1;
   } finally {
     agent.destroy();
+    bare?.stop();
     store.stop();
   }
 }
 
-main().catch((error) => {
+const bareAt = process.argv.indexOf('--bare');
+(bareAt >= 0 ? serveBare(process.argv[bareAt + 1]) : main()).catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });

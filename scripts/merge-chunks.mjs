@@ -1,23 +1,54 @@
-// A step of the web build, after Angular's: regroups the chunks that screens fetch when first
-// opened. Left alone, the bundler splits off a chunk for every set of screens that share some code
-// (an Ionic part used by eight screens, another used by seven), so one screen arrives in thirty
-// pieces; over HTTP/1.1 a phone fetches six at a time, a round trip each. Here the code that many
-// screens share (SHARED_BY or more of the lazily loaded pieces) goes into one chunk, loaded once;
-// the start-up script stays as Angular made it, and the rest keeps its own chunks.
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+// A step of the web build, after Angular's: puts the scripts together again and names every one by
+// its final content.
+//
+// Left alone, the bundler splits start-up into a dozen small chunks (a round trip each on a
+// phone's network, one after the other as each is parsed), and splits off a chunk for every set of
+// screens that share some code (an Ionic part used by eight screens, another used by seven), so
+// one screen arrives in thirty pieces. Here what start-up imports becomes one script; the code that
+// many screens share (SHARED_BY or more of the lazily loaded pieces) goes into one chunk, loaded
+// once; the rest keeps its own chunks.
+//
+// The chunks are found from the build's own record of its outputs (Angular's `--stats-json`, the
+// bundler's metafile), never by reading the minified code. Every script is written under a name
+// hashed from its final content, the names of the scripts it imports included: the store serves
+// such names as never changing, so a start-up script that now asks for a new chunk must have a new
+// name too, or a phone would keep the old one from its cache and ask for chunks no longer there.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import { rolldown } from 'rolldown';
 
 const SHARED_BY = 8;
 
-/** Rewrites the scripts of the build in `dir`, start-up script included (its name stays). */
-export async function mergeChunks(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const main = html.match(/<script\b[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1];
-  if (!main) throw new Error(`no start-up script named in ${join(dir, 'index.html')}`);
-  const mainId = join(dir, main);
+/**
+ * Reads the build in `dir` (its `stats.json` is taken away: it is no file to serve), rewrites its
+ * scripts and the page's script tags, and returns the scripts it wrote, each with what it imports
+ * and the source files it holds.
+ */
+export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'stats.json') }) {
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  rmSync(statsFile, { force: true });
+  const outputs = Object.entries(stats.outputs)
+    .filter(([file]) => file.endsWith('.js'))
+    .map(([file, meta]) => ({ file: file.split('/').pop(), meta }));
+  const known = new Map(outputs.map((o) => [resolve(dir, o.file), o]));
+  const main = outputs.find((o) => o.meta.entryPoint === browserEntry);
+  if (!main) throw new Error(`the build's record names no script for ${browserEntry}`);
+  const mainId = resolve(dir, main.file);
+  // What start-up imports statically is loaded with it anyway: it joins the start-up script.
+  const startup = new Set();
+  for (const todo = [main]; todo.length; ) {
+    const o = todo.pop();
+    const id = resolve(dir, o.file);
+    if (startup.has(id)) continue;
+    startup.add(id);
+    for (const i of o.meta.imports ?? []) {
+      const next = i.kind === 'import-statement' && known.get(resolve(dir, i.path.split('/').pop()));
+      if (next) todo.push(next);
+    }
+  }
+
   const bundle = await rolldown({
-    input: { [main.replace(/\.js$/, '')]: mainId },
+    input: { main: mainId },
     preserveEntrySignatures: 'allow-extension',
     logLevel: 'warn',
     plugins: [
@@ -25,8 +56,10 @@ export async function mergeChunks(dir) {
         name: 'built-chunks',
         resolveId(source, importer) {
           if (!importer) return source;
-          const file = /^\.\.?\/[\w./-]+\.js$/.test(source) ? resolve(dirname(importer), source) : undefined;
-          return file && existsSync(file) ? file : { id: source, external: true };
+          // Only what the build's record says this output imports is one of the build's own files.
+          const target = resolve(importer, '..', source);
+          const listed = known.get(importer)?.meta.imports?.some((i) => resolve(dir, i.path.split('/').pop()) === target);
+          return listed && known.has(target) ? target : { id: source, external: true };
         },
       },
     ],
@@ -36,21 +69,46 @@ export async function mergeChunks(dir) {
     ({ output } = await bundle.generate({
       // The code is minified already: only put together, not rewritten.
       minify: { mangle: false, compress: false },
-      entryFileNames: '[name].js',
+      entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
+      // Letters and digits only, so a hashed name reads as one wherever it is matched.
+      hashCharacters: 'base36',
       codeSplitting: {
         // A shared module's own imports are shared at least as widely, so they are in the chunk too.
         includeDependenciesRecursively: false,
-        groups: [{ name: 'shared', test: (id) => id !== mainId, minShareCount: SHARED_BY }],
+        groups: [{ name: 'shared', test: (id) => !startup.has(id), minShareCount: SHARED_BY }],
       },
     }));
   } finally {
     await bundle.close();
   }
+
   const chunks = output.filter((o) => o.type === 'chunk');
-  const before = readdirSync(dir).filter((f) => f.endsWith('.js') && f !== 'sw.js');
-  for (const file of before) rmSync(join(dir, file));
+  for (const o of outputs) rmSync(join(dir, o.file), { force: true });
   for (const chunk of chunks) writeFileSync(join(dir, chunk.fileName), chunk.code);
-  if (!existsSync(mainId)) throw new Error(`the start-up script ${main} was not written again`);
-  return { before: before.length, after: chunks.length };
+
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === mainId);
+  if (!entry) throw new Error(`no start-up script was written for ${main.file}`);
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  // Angular hints its own start-up chunks in the page; those are gone, and it loads the one script.
+  let page = html.replace(`"${main.file}"`, `"${entry.fileName}"`);
+  for (const o of outputs) page = page.replace(`<link rel="modulepreload" href="${o.file}">`, '');
+  if (!page.includes(`"${entry.fileName}"`)) throw new Error(`index.html does not load ${main.file}`);
+  writeFileSync(indexFile, page);
+
+  const sources = (chunk) =>
+    [...new Set(chunk.moduleIds.flatMap((id) => Object.keys(known.get(id)?.meta.inputs ?? {})))].map((s) => s.split(sep).join('/'));
+  return {
+    before: outputs.length,
+    entry: entry.fileName,
+    scripts: chunks.map((c) => ({
+      file: c.fileName,
+      imports: c.imports,
+      dynamicImports: c.dynamicImports,
+      /** The source modules whose dynamic imports this chunk answers (a screen, a panel). */
+      entryPoints: c.moduleIds.map((id) => known.get(id)?.meta.entryPoint).filter((e) => e && e !== browserEntry),
+      sources: sources(c),
+    })),
+  };
 }

@@ -43,7 +43,7 @@ let nonceCounter = 0;
 
 /**
  * A path with query that passes the store's OAuth check: `path` without query, `params` the
- * request's own query pairs. `overrides` replaces OAuth pairs (a stale timestamp, a used nonce).
+ * request's own query pairs (each name once). `overrides` replaces OAuth pairs (a stale timestamp, a used nonce).
  */
 export function signedPath(store: TestStore, method: string, path: string, params: Record<string, string | number> = {}, overrides: Record<string, string> = {}): string {
   const pairs: [string, string][] = [
@@ -59,6 +59,8 @@ export function signedPath(store: TestStore, method: string, path: string, param
     else pairs.push([k, v]);
   }
   for (const [k, v] of Object.entries(params)) pairs.push([k, String(v)]);
+  // Sent sorted by name, as the app sends them: the shop signs nested names in the order sent.
+  pairs.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   const signature = oauthSignature(method, store.base + path, pairs, store.consumerSecret);
   const query = pairs.map(([k, v]) => `${rfc3986(k)}=${rfc3986(v)}`).join('&');
   return `${path}?${query}&oauth_signature=${rfc3986(signature)}`;

@@ -9,22 +9,15 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? sourceFiles(join(dir, e.name)) : e.name.endsWith('.ts') ? [join(dir, e.name)] : []));
 }
 
-/** Whether an import clause brings in nothing but types (`type X`, `{ type X, type Y }`): erased before the code runs. */
-function typeOnly(clause: string): boolean {
-  const c = clause.trim();
-  if (/^type\s/.test(c)) return true;
-  const named = /^\{([^}]*)\}$/.exec(c);
-  return !!named && named[1]!.split(',').map((s) => s.trim()).filter(Boolean).every((s) => s.startsWith('type '));
-}
+const IMPORT = /^\s*(?:import|export)\s+[^'";]*?\s*from\s*['"](\.[^'"]+)['"]|^\s*import\s*['"](\.[^'"]+)['"]|\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/gm;
 
 /**
- * The store's own modules a file loads when it runs: imports and re-exports, not those of types
- * only (a cycle of types is erased; one of values decides what is still undefined at load).
+ * The store's own modules a file names: imports, re-exports and loads on demand, those of types only
+ * included. A cycle of types is erased before the code runs, but it still ties the modules together:
+ * neither can be read, moved or tested without the other.
  */
-function importsOf(file: string): string[] {
-  const code = readFileSync(file, 'utf8');
-  const found = [...code.matchAll(/^\s*(?:import|export)\s+([^'";]*?)\s*from\s*['"](\.[^'"]+)['"]|^\s*import\s*['"](\.[^'"]+)['"]/gm)];
-  return found.filter((m) => m[3] || !typeOnly(m[1]!)).map((m) => resolve(dirname(file), m[2] ?? m[3]!));
+export function importsOf(file: string, code = readFileSync(file, 'utf8')): string[] {
+  return [...code.matchAll(IMPORT)].map((m) => resolve(dirname(file), m[1] ?? m[2] ?? m[3]!));
 }
 
 /** Every cycle met by a depth-first walk, each as the chain of files that closes it. */
@@ -50,6 +43,19 @@ describe('the store\'s modules', () => {
   it('finds a cycle where there is one, and none in a tree', () => {
     expect(findCycles(new Map([['a', ['b']], ['b', ['c']], ['c', ['a']]]))).toEqual([['a', 'b', 'c', 'a']]);
     expect(findCycles(new Map([['a', ['b', 'c']], ['b', ['c']], ['c', []]]))).toEqual([]);
+  });
+
+  it.each([
+    ["import { a } from './a.ts';", ['a.ts']],
+    ["import type { A } from './a.ts';", ['a.ts']],
+    ["import { type A, type B } from './a.ts';", ['a.ts']],
+    ["export type { A } from './a.ts';", ['a.ts']],
+    ["export * from './a.ts';", ['a.ts']],
+    ["import './a.ts';", ['a.ts']],
+    ["const m = await import('./a.ts');", ['a.ts']],
+    ["import Database from 'better-sqlite3';", []],
+  ])('counts %s', (code, names) => {
+    expect(importsOf(join(SRC, 'x.ts'), code).map((f) => relative(SRC, f))).toEqual(names);
   });
 
   it('import one another without a cycle', () => {

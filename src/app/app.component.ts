@@ -20,7 +20,7 @@ import { MenuIcon, type MenuIconName } from './menu-icon';
 import { focusScreen } from './screen-focus';
 import { dropStartScreen } from './start-screen';
 import { Navigation, type NavElement } from './navigation';
-import type { RouteName } from './pages';
+import type { RouteName } from './page-table';
 
 type AccountAction = 'login' | 'register' | 'search' | 'cart' | 'wishlist' | 'address' | 'order' | 'contact' | 'language' | 'logout';
 type HostingAction = 'webHostingPage' | 'wordpressHosting' | 'dedicatedServers';

@@ -3,7 +3,7 @@ import type { Components } from '@ionic/core';
 import { Service } from '../providers/service/service';
 import { addressOf, screenAt, type Addressed } from './addresses';
 import { nextFrame, whenIdle } from './next-frame';
-import { pages, type RouteName } from './pages';
+import { PAGE_TABLE, type RouteName } from './page-table';
 
 export type NavElement = HTMLElement & Components.IonNav;
 
@@ -39,6 +39,7 @@ const isEntry = (state: unknown): state is EntryState =>
 export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
   private readonly service = inject(Service);
+  private readonly pages = inject(PAGE_TABLE);
   private readonly routeOf = new WeakMap<Type<unknown>, RouteName>();
   private attachNav!: (nav: NavElement) => void;
   private readonly nav = new Promise<NavElement>((resolve) => (this.attachNav = resolve));
@@ -89,7 +90,7 @@ export class Navigation {
         await nav.setRoot(component);
       });
     }
-    const params = runInInjectionContext(this.injector, () => pages[target.name].link!.paramsFor(target.id));
+    const params = runInInjectionContext(this.injector, () => this.pages[target.name].link!.paramsFor(target.id));
     const frame = this.frame(target.name, params, this.pos + 1);
     // The address stays as it was given, even when its id names nothing.
     this.enter(frame, 'push', first);
@@ -172,7 +173,7 @@ export class Navigation {
   }
 
   private addressed(): Addressed {
-    return screenAt(location.pathname, document.baseURI);
+    return screenAt(this.pages, location.pathname, document.baseURI);
   }
 
   private popped(state: unknown): void {
@@ -222,7 +223,7 @@ export class Navigation {
     // An entry from before a reload, or one made outside the app: its address opens as the root.
     if (isEntry(state)) this.pos = state.navPos;
     const { name, linked, id } = this.addressed();
-    const params = linked ? runInInjectionContext(this.injector, () => pages[name].link!.paramsFor(id)) : undefined;
+    const params = linked ? runInInjectionContext(this.injector, () => this.pages[name].link!.paramsFor(id)) : undefined;
     this.forget([...this.stack, ...this.ahead]);
     this.stack = [];
     this.beneath = 0;
@@ -263,7 +264,7 @@ export class Navigation {
   }
 
   private pathOf(frame: Frame): string {
-    return addressOf(frame.name, frame.params, document.baseURI);
+    return addressOf(this.pages, frame.name, frame.params, document.baseURI);
   }
 
   private forget(frames: Frame[]): void {
@@ -278,7 +279,7 @@ export class Navigation {
   }
 
   private async load(name: RouteName): Promise<Type<unknown>> {
-    const component = await pages[name].loadComponent();
+    const component = await this.pages[name].loadComponent();
     this.routeOf.set(component, name);
     return component;
   }

@@ -1,54 +1,7 @@
-import { inject, type Type } from '@angular/core';
+import { inject, type Provider } from '@angular/core';
 import { settings } from '../settings';
 import { Service } from '../providers/service/service';
-
-export type RouteName =
-  | 'Home'
-  | 'SearchPage'
-  | 'Address'
-  | 'EditAddressForm'
-  | 'AccountForgotten'
-  | 'AccountLogin'
-  | 'OrderDetails'
-  | 'Orders'
-  | 'AccountRegister'
-  | 'WishlistPage'
-  | 'CartPage'
-  | 'BillingAddressForm'
-  | 'OrderSummary'
-  | 'TermsCondition'
-  | 'ContactPage'
-  | 'ProductPage'
-  | 'ProductsPage'
-  | 'ServicePages';
-
-export interface PageEntry {
-  /** The page's name in the address bar, under the app's base address. */
-  segment: string;
-  /** A screen that needs a parameter record cannot be opened from an address alone. */
-  takesParams: boolean;
-  /** Each screen is its own chunk, fetched when it is first opened. */
-  loadComponent: () => Promise<Type<unknown>>;
-  /** A screen with parameters that an address can still name, by an id after its segment. */
-  link?: PageLink;
-}
-
-/** How a screen's parameter record and the id in its address map onto each other. */
-export interface PageLink {
-  /** The id the address shows for the record the screen was opened with, if it has one. */
-  idOf(params: unknown): string | undefined;
-  /**
-   * The record the screen is opened with when only the address is known; `id` is undefined when
-   * the address holds no whole number, and the screen then shows its own "not found" line.
-   * Runs in an injection context.
-   */
-  paramsFor(id: number | undefined): unknown;
-}
-
-/** Ids in addresses are whole numbers; anything else is taken as no id at all. */
-export function linkId(text: string): number | undefined {
-  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
-}
+import { PAGE_TABLE, linkId, type PageTable } from './page-table';
 
 function idField(field: string): (params: unknown) => string | undefined {
   return (params) => {
@@ -83,7 +36,7 @@ function servicePageParams(id: number | undefined): unknown {
   return { pageId, pageName: entry?.pageName ?? '' };
 }
 
-export const pages: Record<RouteName, PageEntry> = {
+export const pages: PageTable = {
   Home: { segment: 'home', takesParams: false, loadComponent: () => import('../pages/home/home').then((m) => m.Home) },
   SearchPage: { segment: 'search', takesParams: false, loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
   Address: { segment: 'address', takesParams: false, loadComponent: () => import('../pages/account/address/address').then((m) => m.Address) },
@@ -153,10 +106,7 @@ export const pages: Record<RouteName, PageEntry> = {
   },
 };
 
-/** The screen an address names, when it can be opened from the address alone (with an id for a linked screen). */
-export function routeForSegment(segment: string, withId = false): RouteName | undefined {
-  for (const [name, entry] of Object.entries(pages) as [RouteName, PageEntry][]) {
-    if (entry.segment === segment && (withId ? entry.link !== undefined : !entry.takesParams)) return name;
-  }
-  return undefined;
+/** Hands the table to the navigation stack; part of the app's start-up providers. */
+export function providePages(): Provider {
+  return { provide: PAGE_TABLE, useValue: pages };
 }

@@ -3,6 +3,8 @@ import {
   MissingTranslationHandler,
   type MissingTranslationHandlerParams,
   TranslateLoader,
+  TranslateParser,
+  type InterpolationParameters,
   type TranslationObject,
   provideTranslateService,
 } from '@ngx-translate/core';
@@ -34,10 +36,19 @@ export class DictionaryLoader implements TranslateLoader {
   }
 }
 
-/** A key the dictionary lacks shows as itself; while the dictionary is on its way, as nothing. */
+/**
+ * A key the dictionary lacks shows as itself; while the dictionary is on its way, as nothing. A key
+ * with blanks to fill ("{{name}} was added to your cart.") has them filled all the same, so a
+ * shopper never reads the braces.
+ */
+@Injectable()
 export class KeyAsText implements MissingTranslationHandler {
-  handle({ key, translateService }: MissingTranslationHandlerParams): string {
-    return translateService.isLoading() ? '' : key;
+  private readonly parser = inject(TranslateParser);
+
+  handle({ key, translateService, interpolateParams }: MissingTranslationHandlerParams): string {
+    if (translateService.isLoading()) return '';
+    if (interpolateParams === undefined) return key;
+    return this.parser.interpolate(key, interpolateParams as InterpolationParameters) ?? key;
   }
 }
 

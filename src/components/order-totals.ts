@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MoneyPipe } from '../pipes/money.pipe';
+import { Values } from '../providers/service/values';
 
 /** An amount the shop charged: present and not zero. */
 function charged(amount: unknown): boolean {
@@ -27,12 +28,12 @@ function charged(amount: unknown): boolean {
       @if (discount() !== undefined) {
         <ion-item class="discount">
           <ion-label>{{ discountLabel() | translate }}</ion-label>
-          <ion-note slot="end"><bdi dir="ltr">{{ discountSign() }}{{ discount() | money }}</bdi></ion-note>
+          <ion-note slot="end"><bdi dir="ltr">{{ discountSign() }}{{ discount() | money: values.currency() }}</bdi></ion-note>
         </ion-item>
       }
       <ion-item class="subtotal">
         <ion-label>{{ 'SubTotal' | translate }}</ion-label>
-        <ion-note slot="end"><bdi dir="ltr">{{ subtotal() | money }}</bdi></ion-note>
+        <ion-note slot="end"><bdi dir="ltr">{{ subtotal() | money: values.currency() }}</bdi></ion-note>
       </ion-item>
       @if (shipping() !== undefined && shipping() !== null && shipping() !== '') {
         <ion-item class="shipping">
@@ -42,18 +43,18 @@ function charged(amount: unknown): boolean {
               <p>{{ shippingMethod() }}</p>
             }
           </ion-label>
-          <ion-note slot="end"><bdi dir="ltr">{{ shipping() | money }}</bdi></ion-note>
+          <ion-note slot="end"><bdi dir="ltr">{{ shipping() | money: values.currency() }}</bdi></ion-note>
         </ion-item>
       }
       @if (taxed()) {
         <ion-item class="tax">
           <ion-label>{{ 'Tax Total' | translate }}</ion-label>
-          <ion-note slot="end"><bdi dir="ltr">{{ tax() | money }}</bdi></ion-note>
+          <ion-note slot="end"><bdi dir="ltr">{{ tax() | money: values.currency() }}</bdi></ion-note>
         </ion-item>
       }
       <ion-item class="total">
         <ion-label><strong>{{ 'Total' | translate }}</strong></ion-label>
-        <ion-note slot="end"><strong><bdi dir="ltr">{{ total() | money }}</bdi></strong></ion-note>
+        <ion-note slot="end"><strong><bdi dir="ltr">{{ total() | money: values.currency() }}</bdi></strong></ion-note>
       </ion-item>
     </ion-list>
   `,
@@ -72,6 +73,7 @@ function charged(amount: unknown): boolean {
   `,
 })
 export class OrderTotals {
+  protected readonly values = inject(Values);
   /** The coupons' discount; no row while no coupon applies. */
   readonly discount = input<unknown>();
   /** The discount row's dictionary key, and the sign before its amount ("- " in the review). */

@@ -7,30 +7,16 @@ export interface KeyEntry<V = unknown> {
 }
 
 /**
- * Lists the members of a reply object in the reply's order. Impure, because screens change reply
- * objects in place (a cart line's quantity); the last list is handed back while nothing changed,
- * so `@for` sees a stable value.
+ * Lists the members of a reply object in the reply's order. Pure: shared state and replies are
+ * never changed in place, so a new list is needed only when a new object comes.
  */
-@Pipe({ name: 'keys', pure: false })
+@Pipe({ name: 'keys' })
 export class KeysPipe implements PipeTransform {
-  private last: KeyEntry[] = [];
-
   transform<V>(value: Record<string, V> | readonly V[] | null | undefined): KeyEntry<V>[];
   transform(value: unknown): KeyEntry[];
   transform(value: unknown): KeyEntry[] {
-    const next = entriesOf(value);
-    if (sameEntries(next, this.last)) return this.last;
-    this.last = next;
-    return next;
+    if (value === null || typeof value !== 'object') return [];
+    if (Array.isArray(value)) return value.map((v, i) => ({ key: String(i), value: v }));
+    return Object.keys(value).map((key) => ({ key, value: (value as Record<string, unknown>)[key] }));
   }
-}
-
-function entriesOf(value: unknown): KeyEntry[] {
-  if (value === null || typeof value !== 'object') return [];
-  if (Array.isArray(value)) return value.map((v, i) => ({ key: String(i), value: v }));
-  return Object.keys(value).map((key) => ({ key, value: (value as Record<string, unknown>)[key] }));
-}
-
-function sameEntries(a: KeyEntry[], b: KeyEntry[]): boolean {
-  return a.length === b.length && a.every((entry, i) => entry.key === b[i]!.key && entry.value === b[i]!.value);
 }

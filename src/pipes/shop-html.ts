@@ -5,15 +5,24 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { STORE_URL } from '../providers/service/request';
 
 /**
- * What the shop's HTML may not bring into the app: anything that runs, frames other pages, pulls
- * in styles, or asks for input. DOMPurify also drops event-handler attributes and `javascript:` URLs.
+ * What the shop's HTML may bring into the app, by name: text, lists, tables, links and pictures.
+ * Anything else is dropped: what runs, frames other pages, pulls in styles or asks for input, and
+ * what reaches the browser's top layer above every screen or submits (`popover`, `popovertarget`,
+ * `<dialog>`, invoker commands, `form`/`formaction`). DOMPurify also drops `javascript:` URLs.
  */
 const PURIFY_CONFIG: PurifyConfig = {
-  FORBID_TAGS: [
-    'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'style', 'link', 'meta', 'base', 'noscript',
-    'form', 'input', 'textarea', 'select',
+  ALLOWED_TAGS: [
+    'a', 'abbr', 'b', 'bdi', 'bdo', 'blockquote', 'br', 'caption', 'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'dfn', 'div', 'dl',
+    'dt', 'em', 'figcaption', 'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'kbd', 'li', 'mark', 'ol', 'p',
+    'pre', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'time', 'tr',
+    'u', 'ul', 'var', 'wbr',
+  ],
+  ALLOWED_ATTR: [
+    'alt', 'cite', 'class', 'colspan', 'datetime', 'dir', 'height', 'href', 'lang', 'rowspan', 'scope', 'src', 'start', 'style',
+    'title', 'width',
   ],
   ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
 };
 
 /**

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, RestError, surfaceOf } from '../errors.ts';
 import { getSetting } from '../db/database.ts';
 import { takeNonce } from '../db/oauth-nonces-repo.ts';
+import { phpQuery, phpText, type PhpArray } from './php-query.ts';
 
 /** How far a request's `oauth_timestamp` may stray from the store's clock. */
 export const TIMESTAMP_WINDOW_S = 900;
@@ -24,6 +25,24 @@ export function rfc3986(s: string): string {
 export function queryPairs(url: string): [string, string][] {
   const q = url.indexOf('?');
   return q < 0 ? [] : [...new URLSearchParams(url.slice(q + 1))];
+}
+
+/**
+ * The signature base string as the shop builds it from the query its PHP read: the top-level names
+ * sorted byte-wise as they came (before encoding), a nested value's entries in the order sent as
+ * `name[key]=value`, a value nested deeper as the text "Array". With every name once and sorted,
+ * as the app sends them, this is RFC 5849's base string.
+ */
+export function shopSignatureBaseString(method: string, baseUrl: string, query: PhpArray): string {
+  const twice = (s: string) => rfc3986(rfc3986(s));
+  const names = [...query.keys()].filter((k) => k !== 'oauth_signature').sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+  const parts: string[] = [];
+  for (const name of names) {
+    const value = query.get(name)!;
+    if (typeof value === 'string') parts.push(`${twice(name)}%3D${twice(value)}`);
+    else for (const [key, inner] of value) parts.push(`${twice(name)}%255B${twice(key)}%255D%3D${twice(phpText(inner)!)}`);
+  }
+  return [method.toUpperCase(), rfc3986(baseUrl), parts.join('%26')].join('&');
 }
 
 /** The signature base string of RFC 5849 section 3.4.1, over the pairs given (without `oauth_signature`). */
@@ -73,9 +92,15 @@ function candidateUrls(req: FastifyRequest, path: string): string[] {
 
 type Failure = { status: number; message: string };
 
-function checkOAuth(req: FastifyRequest, pairs: [string, string][]): Failure | undefined {
-  const params = new Map(pairs);
-  for (const name of REQUIRED) if (!params.get(name)) return { status: 404, message: `${name} parameter is missing` };
+/** The query's top-level values as texts (a nested one reads "Array", as in PHP). */
+function topLevel(query: PhpArray): Map<string, string> {
+  return new Map([...query].map(([k, v]) => [k, phpText(v)!]));
+}
+
+function checkOAuth(req: FastifyRequest, query: PhpArray): Failure | undefined {
+  const params = topLevel(query);
+  // PHP's `empty`: "0" counts as missing too.
+  for (const name of REQUIRED) if (!params.get(name) || params.get(name) === '0') return { status: 404, message: `${name} parameter is missing` };
   const db = req.server.db;
   const key = getSetting(db, 'consumer_key')!;
   const secret = getSetting(db, 'consumer_secret')!;
@@ -93,9 +118,8 @@ function checkOAuth(req: FastifyRequest, pairs: [string, string][]): Failure | u
       return { status: 401, message: 'Invalid signature - provided signature does not match.' };
     }
   }
-  const signed = pairs.filter(([k]) => k !== 'oauth_signature');
   const path = req.url.split('?')[0];
-  const ok = candidateUrls(req, path).some((url) => sameText(sign(signatureBaseString(req.method, url, signed), secret, digest), given));
+  const ok = candidateUrls(req, path).some((url) => sameText(sign(shopSignatureBaseString(req.method, url, query), secret, digest), given));
   if (!ok) return { status: 401, message: 'Invalid signature - provided signature does not match.' };
 
   const ts = params.get('oauth_timestamp')!;
@@ -117,8 +141,8 @@ function basicCredentials(req: FastifyRequest): [string, string] | undefined {
 }
 
 /** Over https the key and secret travel themselves: in the query, or as HTTP Basic credentials. */
-function checkKeyAndSecret(req: FastifyRequest, pairs: [string, string][]): Failure | undefined {
-  const params = new Map(pairs);
+function checkKeyAndSecret(req: FastifyRequest, query: PhpArray): Failure | undefined {
+  const params = topLevel(query);
   const [givenKey, givenSecret] = basicCredentials(req) ?? [params.get('consumer_key'), params.get('consumer_secret')];
   if (!givenKey) return { status: 404, message: 'consumer_key parameter is missing' };
   if (!givenSecret) return { status: 404, message: 'consumer_secret parameter is missing' };
@@ -134,16 +158,25 @@ function checkKeyAndSecret(req: FastifyRequest, pairs: [string, string][]): Fail
  * over https the key and secret, or a signature when no key is given.
  */
 export async function verifyRestRequest(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const pairs = queryPairs(req.url);
-  const names = new Set(pairs.map(([k]) => k));
+  const q = req.url.indexOf('?');
+  const query = phpQuery(q < 0 ? '' : req.url.slice(q + 1));
   const https = req.protocol === 'https';
   const failure =
-    https && (names.has('consumer_key') || basicCredentials(req) || !names.has('oauth_consumer_key'))
-      ? checkKeyAndSecret(req, pairs)
-      : checkOAuth(req, pairs);
-  if (!failure) return;
+    https && (query.has('consumer_key') || basicCredentials(req) || !query.has('oauth_consumer_key'))
+      ? checkKeyAndSecret(req, query)
+      : checkOAuth(req, query);
+  if (!failure) {
+    req.query = lastValues(req.query);
+    return;
+  }
   const code = surfaceOf(req.url) === 'wp-json' ? 'woocommerce_rest_authentication_error' : 'woocommerce_api_authentication_error';
   await reply.code(failure.status).send(errorBody(req, failure.status, code, failure.message));
+}
+
+/** A name given twice in the query counts once, with its last value, as the shop's PHP reads it. */
+function lastValues(query: unknown): unknown {
+  if (!query || typeof query !== 'object') return query;
+  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, Array.isArray(v) ? v.at(-1) : v]));
 }
 
 /** The customer signed in on the request's session, if any. */

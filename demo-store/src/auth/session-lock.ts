@@ -6,6 +6,7 @@
  */
 export class SessionLocks {
   private readonly tails = new Map<string, Promise<void>>();
+  private readonly counts = new Map<string, number>();
 
   /** Waits for the session's earlier requests; resolves with the release (safe to call twice). */
   async acquire(id: string): Promise<() => void> {
@@ -14,6 +15,7 @@ export class SessionLocks {
     const mine = new Promise<void>((resolve) => (open = resolve));
     const tail = before.then(() => mine);
     this.tails.set(id, tail);
+    this.counts.set(id, this.pending(id) + 1);
     await before;
     let released = false;
     return () => {
@@ -21,7 +23,15 @@ export class SessionLocks {
       released = true;
       open();
       if (this.tails.get(id) === tail) this.tails.delete(id);
+      const left = this.pending(id) - 1;
+      if (left > 0) this.counts.set(id, left);
+      else this.counts.delete(id);
     };
+  }
+
+  /** Requests of one session in progress or waiting their turn. */
+  pending(id: string): number {
+    return this.counts.get(id) ?? 0;
   }
 
   /** Sessions with a request in progress or waiting. */

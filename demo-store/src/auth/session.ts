@@ -1,41 +1,12 @@
-import fp from './plugin.ts';
+import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import { getOrder } from '../db/orders-repo.ts';
 import { SessionLocks } from './session-lock.ts';
 import { isOwnSessionId, newSessionId } from './session-id.ts';
+import { freshData, sessionDataOf, worthKeeping, type SessionData } from './session-data.ts';
 
 export const SESSION_COOKIE = 'store_session';
-
-/** A cart line as the session keeps it; the cart item key is the key of `items`. */
-export interface CartItem {
-  product_id: number;
-  variation_id: number;
-  /** `attribute_<name>` → chosen option, as the add-to-cart form named it */
-  variation: Record<string, string>;
-  quantity: number;
-}
-
-export interface CartState {
-  items: Record<string, CartItem>;
-  coupons: string[];
-  /** `<method_id>:<instance_id>` */
-  chosenShipping?: string;
-}
-
-/** What the backend ties to the session cookie: the signed-in customer, the cart, the checkout. */
-export interface SessionData {
-  customerId?: number;
-  cart: CartState;
-  /** Orders placed on this session (a guest may read only these). */
-  orderIds: number[];
-  /** One-off notices shown on the next shop page ("Your order was cancelled."). */
-  notices: string[];
-  /** The order a declined card or an unfinished provider payment left, paid by the next attempt. */
-  awaitingOrderId?: number;
-  /** The payment method last chosen at checkout, offered first the next time. */
-  chosenPaymentMethod?: string;
-}
 
 export class StoreSession {
   /** The data as it was read, to tell whether the request changed it. */
@@ -95,21 +66,6 @@ export class StoreSession {
   }
 }
 
-export function freshData(): SessionData {
-  return { cart: { items: {}, coupons: [] }, orderIds: [], notices: [] };
-}
-
-export function worthKeeping(d: SessionData): boolean {
-  return d.customerId !== undefined || Object.keys(d.cart.items).length > 0 || d.cart.coupons.length > 0 ||
-    d.orderIds.length > 0 || d.notices.length > 0 || d.awaitingOrderId !== undefined || d.chosenPaymentMethod !== undefined;
-}
-
-/** A stored row's data with every member a session has, as the request sees it. */
-export function sessionDataOf(rowData: string): SessionData {
-  const { nonceKey: _old, ...rest } = JSON.parse(rowData) as SessionData & { nonceKey?: string };
-  return { ...freshData(), ...rest };
-}
-
 /**
  * Settles the order this session left waiting. A provider payment may be made on another session
  * (a phone's in-app browser keeps cookies of its own) while a request of this one is in progress
@@ -134,6 +90,18 @@ declare module 'fastify' {
     now: () => number;
     sessionLocks: SessionLocks;
   }
+}
+
+/**
+ * The app's own files, pictures, the card API and paths no route answers read nothing of a session: they never queue behind
+ * its requests (a screen's scripts would otherwise arrive one after another).
+ */
+function needsNoSession(req: FastifyRequest): boolean {
+  const url = req.routeOptions.url;
+  // No route: the answer is the same "no route" for everybody.
+  if (url === undefined) return true;
+  const { stripePathPrefix } = req.server.settings;
+  return url === '/' || url === '/app' || url.startsWith('/app/') || url.startsWith('/wp-content/') || url.startsWith(`${stripePathPrefix}/`);
 }
 
 export const SESSION_TTL_MS = 2 * 24 * 3600 * 1000;
@@ -165,14 +133,25 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; sec
   app.decorateRequest('session', null as unknown as StoreSession);
   app.addHook('onRequest', async (req: FastifyRequest, reply) => {
     const id = req.cookies[SESSION_COOKIE];
-    if (!isOwnSessionId(secret, id)) {
+    if (!isOwnSessionId(secret, id) || needsNoSession(req)) {
       req.session = new StoreSession(newSessionId(secret), freshData(), true, false, secret);
       return;
     }
+    // Listened for before waiting: a client that goes away while queued (a reload, a lost signal)
+    // must give its turn back, or every later request of the session would wait for good.
+    let gone = false;
+    reply.raw.once('close', () => {
+      gone = true;
+      release(req);
+    });
     const done = await locks.acquire(id);
     releases.set(req, done);
-    // A client that goes away must not hold the session for good.
-    reply.raw.once('close', done);
+    if (gone) {
+      done();
+      // Nobody is there to answer, and the session must not be written outside its turn.
+      reply.hijack();
+      return;
+    }
     const row = load.get(id) as { data: string; updated_at: number } | undefined;
     if (row && row.updated_at < now() - SESSION_TTL_MS) {
       drop.run(id);
@@ -207,4 +186,4 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; sec
   });
   app.addHook('onResponse', async (req) => release(req));
   app.addHook('onRequestAbort', async (req) => release(req));
-});
+}, { name: 'store-session', fastify: '5.x', dependencies: ['@fastify/cookie'] });

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { customerById, findLogin } from '../db/customers-repo.ts';
+import { mergeSavedCart } from '../db/saved-carts-repo.ts';
 import { nonceFor } from './nonce.ts';
 import { throttleMessage, type LoginThrottle } from './login-throttle.ts';
 
@@ -35,7 +36,7 @@ export async function checkLogin(req: FastifyRequest, username: string, password
     throttle.failed(username, req.ip);
     return { ok: false };
   }
-  throttle.succeeded(username);
+  throttle.succeeded(username, req.ip);
   return { ok: true, customerId: id };
 }
 
@@ -43,6 +44,8 @@ export async function checkLogin(req: FastifyRequest, username: string, password
 export function signIn(req: FastifyRequest, customerId: number): void {
   req.session.regenerate();
   req.session.data.customerId = customerId;
+  // The cart kept with the account comes back on any device, beside what the guest had put in.
+  mergeSavedCart(req.server.db, customerId, req.session.data.cart);
 }
 
 /** Signs off: an empty session (no customer, no cart) under a new id. */

@@ -1,4 +1,4 @@
-import type { ProductDef } from './product-data.ts';
+import type { ProductDef } from './product-def.ts';
 
 /** Cases, chargers, cables, screen protection, spare parts and tools. */
 export const ACCESSORIES_AND_PARTS: ProductDef[] = [

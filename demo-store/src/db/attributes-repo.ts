@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 
 export interface AttributeRow { id: number; name: string; slug: string; type: string; order_by: string; has_archives: number }
 export interface TermRow { id: number; attribute_id: number; name: string; slug: string; description: string; menu_order: number }

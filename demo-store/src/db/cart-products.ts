@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
 import { mediaUrl, thumbnailUrl } from './catalog-repo.ts';
 import { toCents } from './money.ts';

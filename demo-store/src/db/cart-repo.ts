@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
-import type { CartItem, CartState } from '../auth/session.ts';
+import type { CartItem, CartState } from '../auth/session-data.ts';
 import { findPurchasable, type Purchasable } from './cart-products.ts';
 import { usableCoupons } from './coupons-repo.ts';
 import { shippingMethods, type ShippingMethod } from './shipping-repo.ts';
@@ -59,29 +59,14 @@ export function priceCart(db: Db, settings: StoreSettings, cart: CartState): Pri
   const usable = usableCoupons(db, cart.coupons);
   cart.coupons = usable.map((c) => c.code);
   for (const coupon of usable) {
-    let taken = 0;
-    if (coupon.type === 'percent') {
-      for (const l of lines) {
-        const share = Math.min(l.totalCents, Math.round((l.subtotalCents * coupon.amountCents) / 10000));
-        l.totalCents -= share;
-        taken += share;
-      }
-    } else {
-      // A fixed amount off the cart, shared out over the lines by their amounts, never below zero.
-      const left = lines.reduce((sum, l) => sum + l.totalCents, 0);
-      let toTake = Math.min(coupon.amountCents, left);
-      lines.forEach((l, i) => {
-        const share = i === lines.length - 1 ? Math.min(toTake, l.totalCents) : Math.min(l.totalCents, Math.round((coupon.amountCents * l.totalCents) / Math.max(left, 1)), toTake);
-        l.totalCents -= share;
-        toTake -= share;
-        taken += share;
-      });
-    }
+    const taken = coupon.type === 'percent' ? percentOff(lines, coupon.amountCents) : fixedCartOff(lines, coupon.amountCents);
     coupons.push({ code: coupon.code, cents: taken });
   }
   const discountCents = coupons.reduce((sum, c) => sum + c.cents, 0);
 
-  const methods = shippingMethods(db);
+  // A method with a minimum order is offered only once the lines after coupons reach it.
+  const afterCoupons = lines.reduce((sum, l) => sum + l.totalCents, 0);
+  const methods = shippingMethods(db).filter((m) => m.minAmountCents === undefined || afterCoupons >= m.minAmountCents);
   let chosen = methods.find((m) => m.value === cart.chosenShipping);
   if (!chosen) {
     chosen = methods[0];
@@ -89,6 +74,64 @@ export function priceCart(db: Db, settings: StoreSettings, cart: CartState): Pri
   }
   const shippingCents = lines.length && chosen ? chosen.costCents : 0;
   return { lines, subtotalCents, discountCents, coupons, methods, chosen, shippingCents, totalCents: subtotalCents - discountCents + shippingCents };
+}
+
+/** The lines a coupon works through, as the shop orders them: the dearest line first. */
+function byAmount(lines: PricedLine[]): PricedLine[] {
+  return [...lines].sort((a, b) => b.subtotalCents - a.subtotalCents);
+}
+
+/**
+ * What the shop's coupon maths leaves over after rounding each line down, one cent per unit, the
+ * dearest lines first, never below zero.
+ */
+function remainderOff(lines: PricedLine[], cents: number): number {
+  let taken = 0;
+  for (const l of byAmount(lines)) {
+    for (let unit = 0; unit < l.item.quantity && taken < cents; unit++) {
+      if (l.totalCents <= 0) break;
+      l.totalCents -= 1;
+      taken += 1;
+    }
+  }
+  return taken;
+}
+
+/**
+ * A percentage off, as the shop works it out: each line's share rounded down to the cent, then the
+ * cents the rounding lost (against the percentage of the whole cart, rounded) given back one by one.
+ * So the discount is the cart's percentage, never a cent more because every line rounded up.
+ */
+function percentOff(lines: PricedLine[], hundredthsOfPercent: number): number {
+  let taken = 0;
+  for (const l of byAmount(lines)) {
+    const share = Math.min(l.totalCents, Math.floor((l.subtotalCents * hundredthsOfPercent) / 10000));
+    l.totalCents -= share;
+    taken += share;
+  }
+  const whole = Math.round((lines.reduce((sum, l) => sum + l.subtotalCents, 0) * hundredthsOfPercent) / 10000);
+  return taken < whole ? taken + remainderOff(lines, whole - taken) : taken;
+}
+
+/** A fixed amount off the cart, as the shop shares it: the same whole cents off every unit, the rest cent by cent. */
+function fixedCartOff(lines: PricedLine[], cents: number): number {
+  let taken = 0;
+  for (let round = 0; round < 100 && taken < cents; round++) {
+    const open = lines.filter((l) => l.totalCents > 0);
+    const units = open.reduce((sum, l) => sum + l.item.quantity, 0);
+    if (!units) break;
+    const perUnit = Math.floor((cents - taken) / units);
+    if (perUnit === 0) {
+      taken += remainderOff(open, cents - taken);
+      break;
+    }
+    for (const l of open) {
+      const share = Math.min(l.totalCents, perUnit * l.item.quantity);
+      l.totalCents -= share;
+      taken += share;
+    }
+  }
+  return taken;
 }
 
 /** Units of one product or variation already in the cart. */
@@ -124,7 +167,9 @@ export function cartContents(priced: PricedCart): Record<string, unknown> | [] {
 /** The cart snapshot of the cart action, the remove and shipping actions and the cart form. */
 export function cartSnapshot(priced: PricedCart, cart: CartState, cartNonce: string): Record<string, unknown> {
   const zone: Record<string, unknown> = {};
-  for (const m of priced.methods) zone[String(m.instanceId)] = { id: m.methodId, instance_id: String(m.instanceId), method_title: m.title, cost: m.cost };
+  for (const m of priced.methods) {
+    zone[String(m.instanceId)] = { id: m.methodId, instance_id: String(m.instanceId), method_title: m.title, cost: m.cost, ...(m.minAmount ? { min_amount: m.minAmount } : {}) };
+  }
   return {
     cart_contents: cartContents(priced),
     cart_contents_count: priced.lines.reduce((sum, l) => sum + l.item.quantity, 0),

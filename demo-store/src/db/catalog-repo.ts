@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
 
 export interface ProductRow {
@@ -43,10 +43,6 @@ export function parseJsonList<T>(text: string): T[] {
   } catch {
     return [];
   }
-}
-
-export function allProducts(db: Db): ProductRow[] {
-  return db.prepare(`SELECT * FROM products WHERE status = 'publish'`).all() as ProductRow[];
 }
 
 export function productById(db: Db, id: number): ProductRow | undefined {

@@ -1,5 +1,5 @@
-import type { Db } from './database.ts';
-import type { CartState } from '../auth/session.ts';
+import type { Db } from './db.ts';
+import type { CartState } from '../auth/session-data.ts';
 import { toCents } from './money.ts';
 
 export interface Coupon {

@@ -5,8 +5,7 @@ import { schema } from './schema.ts';
 import { seedCatalog } from './seed-catalog.ts';
 import { seedCommerce } from './seed-commerce.ts';
 import { randomToken, type StoreSettings } from '../settings.ts';
-
-export type Db = Database.Database;
+import type { Db } from './db.ts';
 
 /**
  * Opens the store's database, creating and seeding it when it is new (or when `reset` asks for a
@@ -15,10 +14,12 @@ export type Db = Database.Database;
 export function openDatabase(file: string, settings: StoreSettings, opts: { reset?: boolean } = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   if (opts.reset) dropAll(db);
   db.exec(schema);
+  addNewColumns(db);
   const seeded = db.prepare(`SELECT value FROM settings WHERE key = 'seeded'`).get() as { value: string } | undefined;
   if (!seeded) {
     db.transaction(() => {
@@ -32,6 +33,36 @@ export function openDatabase(file: string, settings: StoreSettings, opts: { rese
     })();
   }
   return db;
+}
+
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same text: compiling a
+ * statement costs more than running most of the store's, and the repositories ask for theirs on
+ * every call. No repository changes a statement's mode (`pluck`, `raw`, `expand`) or iterates one,
+ * so sharing them is safe.
+ */
+function keepStatements(db: Db): void {
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = Database.prototype.prepare.call(db, source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/** Columns added since a store's file was made; `CREATE TABLE IF NOT EXISTS` leaves old tables as they were. */
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['shipping_methods', 'min_amount', 'TEXT'],
+];
+
+function addNewColumns(db: Db): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 function dropAll(db: Db): void {

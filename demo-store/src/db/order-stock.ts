@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 
 /** Thrown inside an order's transaction when its goods sold out since the cart was checked. */
 export class OutOfStock extends Error {
@@ -29,5 +29,26 @@ export function recordSale(db: Db, orderId: number, opts: { strict: boolean } = 
   for (const line of lines) {
     take(line.variation_id ? 'variations' : 'products', line.variation_id || line.product_id, line);
     db.prepare(`UPDATE products SET total_sales = total_sales + ? WHERE id = ?`).run(line.quantity, line.product_id);
+  }
+  markStockTaken(db, orderId);
+}
+
+/** Notes that an order's lines are counted out of the stock (a sale, or a seeded past order). */
+export function markStockTaken(db: Db, orderId: number): void {
+  db.prepare(`INSERT OR IGNORE INTO order_stock_taken (order_id) VALUES (?)`).run(orderId);
+}
+
+/**
+ * What a cancel does, as the shop does it: the stock an order took goes back to its products and
+ * variations (a product at 0 is in stock again), once only. `total_sales` stays: the shop counts
+ * sales made, not sales kept. An order that never took stock (pending, failed) gives nothing back.
+ */
+export function restoreStock(db: Db, orderId: number): void {
+  if (db.prepare(`DELETE FROM order_stock_taken WHERE order_id = ?`).run(orderId).changes === 0) return;
+  const lines = db.prepare(`SELECT product_id, variation_id, quantity FROM order_items WHERE order_id = ?`).all(orderId) as SoldLine[];
+  for (const line of lines) {
+    const table = line.variation_id ? 'variations' : 'products';
+    db.prepare(`UPDATE ${table} SET stock_quantity = stock_quantity + ?, in_stock = 1 WHERE id = ? AND stock_quantity IS NOT NULL`)
+      .run(line.quantity, line.variation_id || line.product_id);
   }
 }

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { PricedCart } from './cart-repo.ts';
 import { centsText } from './money.ts';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from './customers-repo.ts';
+import { restoreStock } from './order-stock.ts';
 
 export const ORDER_STATUSES = ['pending', 'processing', 'on-hold', 'completed', 'cancelled', 'refunded', 'failed'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -102,8 +103,20 @@ export function getOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare(`SELECT * FROM orders WHERE id = ?`).get(id) as OrderRow | undefined;
 }
 
+/** Changes an order's status; a cancelled order gives back the stock it took. */
 export function setOrderStatus(db: Db, id: number, status: OrderStatus, paid?: boolean): void {
   const now = restDate(new Date());
+  if (status === 'cancelled') {
+    db.transaction(() => {
+      restoreStock(db, id);
+      writeStatus(db, id, status, now, paid);
+    })();
+    return;
+  }
+  writeStatus(db, id, status, now, paid);
+}
+
+function writeStatus(db: Db, id: number, status: OrderStatus, now: string, paid: boolean | undefined): void {
   db.prepare(
     `UPDATE orders SET status = ?, updated_at = ?, paid = COALESCE(?, paid),
        completed_at = CASE WHEN ? = 'completed' THEN ? ELSE completed_at END WHERE id = ?`,

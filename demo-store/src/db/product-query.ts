@@ -1,7 +1,7 @@
-import type { Db } from './database.ts';
-import { allProducts, parseJsonList, type ProductRow } from './catalog-repo.ts';
+import type { Db } from './db.ts';
+import { parseJsonList, ratingOf, type ProductRow } from './catalog-repo.ts';
 
-export type ProductOrderBy = 'date' | 'id' | 'include' | 'title' | 'slug' | 'price' | 'popularity';
+export type ProductOrderBy = 'date' | 'id' | 'include' | 'title' | 'slug' | 'price' | 'popularity' | 'rating';
 
 export interface ProductQuery {
   /** words that must all appear in the title, descriptions or SKU */
@@ -39,19 +39,6 @@ function categoryAndChildren(db: Db, q: ProductQuery): Set<number> | undefined {
   return ids;
 }
 
-/** Every price a product can be bought at: its own, and each variation's. */
-function pricesOf(db: Db, p: ProductRow): number[] {
-  const own = [Number(p.price)];
-  if (p.type !== 'variable') return own;
-  const rows = db.prepare(`SELECT price FROM variations WHERE product_id = ?`).all(p.id) as { price: string }[];
-  return rows.length ? rows.map((r) => Number(r.price)) : own;
-}
-
-function onSale(db: Db, p: ProductRow): boolean {
-  if (p.sale_price !== null) return true;
-  return !!db.prepare(`SELECT 1 FROM variations WHERE product_id = ? AND sale_price IS NOT NULL LIMIT 1`).get(p.id);
-}
-
 function hasTerm(db: Db, productId: number, attributeId: number, termId: number): boolean {
   const term = db.prepare(`SELECT name FROM attribute_terms WHERE id = ? AND attribute_id = ?`).get(termId, attributeId) as { name: string } | undefined;
   if (!term) return false;
@@ -59,47 +46,72 @@ function hasTerm(db: Db, productId: number, attributeId: number, termId: number)
   return rows.some((r) => parseJsonList<string>(r.options).includes(term.name));
 }
 
-/** The published products a list request asks for, in the order it asks for. */
-export function findProducts(db: Db, q: ProductQuery): ProductRow[] {
-  let list = allProducts(db);
+/** What sorting and the text search need of a product: never its whole row. */
+type ListedProduct = Pick<ProductRow, 'id' | 'title' | 'slug' | 'price' | 'total_sales' | 'created_at'> & Partial<Pick<ProductRow, 'sku' | 'short_description' | 'description'>>;
+
+/** Every price a product can be bought at is its own, or each variation's when it has variations. */
+const PRICED = `CASE WHEN p.type = 'variable' AND EXISTS (SELECT 1 FROM variations v WHERE v.product_id = p.id)
+  THEN EXISTS (SELECT 1 FROM variations v WHERE v.product_id = p.id AND CAST(v.price AS REAL) >= ? AND CAST(v.price AS REAL) <= ?)
+  ELSE CAST(p.price AS REAL) >= ? AND CAST(p.price AS REAL) <= ? END`;
+const ON_SALE = `(p.sale_price IS NOT NULL OR EXISTS (SELECT 1 FROM variations v WHERE v.product_id = p.id AND v.sale_price IS NOT NULL))`;
+
+/**
+ * The ids of the published products a list request asks for, in the order it asks for. The
+ * database does the filtering; the words of a search are matched here, against the descriptions'
+ * text without their markup.
+ */
+export function findProductIds(db: Db, q: ProductQuery): number[] {
   const words = (q.search ?? '').toLowerCase().split(/\s+/).filter(Boolean);
-  if (words.length) {
-    list = list.filter((p) => {
-      const text = `${p.title.toLowerCase()} ${p.sku.toLowerCase()} ${plainText(p.short_description)} ${plainText(p.description)}`;
-      return words.every((w) => text.includes(w));
-    });
-  }
+  const where = [`p.status = 'publish'`];
+  const args: unknown[] = [];
   const cats = categoryAndChildren(db, q);
   if (cats) {
-    const inCat = db.prepare(`SELECT category_id FROM product_categories WHERE product_id = ?`);
-    list = list.filter((p) => (inCat.all(p.id) as { category_id: number }[]).some((r) => cats.has(r.category_id)));
+    where.push(`EXISTS (SELECT 1 FROM product_categories pc WHERE pc.product_id = p.id AND pc.category_id IN (SELECT value FROM json_each(?)))`);
+    args.push(JSON.stringify([...cats]));
+  }
+  if (q.minPrice !== undefined || q.maxPrice !== undefined) {
+    const lo = q.minPrice ?? -Number.MAX_VALUE;
+    const hi = q.maxPrice ?? Number.MAX_VALUE;
+    where.push(PRICED);
+    args.push(lo, hi, lo, hi);
+  }
+  if (q.inStock !== undefined) {
+    where.push(`(p.in_stock = 1) = ?`);
+    args.push(q.inStock ? 1 : 0);
+  }
+  if (q.onSale !== undefined) {
+    where.push(`${ON_SALE} = ?`);
+    args.push(q.onSale ? 1 : 0);
+  }
+  if (q.include) {
+    where.push(`p.id IN (SELECT value FROM json_each(?))`);
+    args.push(JSON.stringify(q.include.filter((n) => Number.isFinite(n))));
+  }
+  const columns = `p.id, p.title, p.slug, p.price, p.total_sales, p.created_at${words.length ? ', p.sku, p.short_description, p.description' : ''}`;
+  let list = db.prepare(`SELECT ${columns} FROM products p WHERE ${where.join(' AND ')}`).all(...args) as ListedProduct[];
+  if (words.length) {
+    list = list.filter((p) => {
+      const text = `${p.title.toLowerCase()} ${p.sku!.toLowerCase()} ${plainText(p.short_description!)} ${plainText(p.description!)}`;
+      return words.every((w) => text.includes(w));
+    });
   }
   if (q.attributeId !== undefined && q.attributeTermId !== undefined) {
     list = list.filter((p) => hasTerm(db, p.id, q.attributeId!, q.attributeTermId!));
   }
-  if (q.minPrice !== undefined || q.maxPrice !== undefined) {
-    const lo = q.minPrice ?? -Infinity;
-    const hi = q.maxPrice ?? Infinity;
-    list = list.filter((p) => pricesOf(db, p).some((x) => x >= lo && x <= hi));
-  }
-  if (q.inStock !== undefined) list = list.filter((p) => (p.in_stock === 1) === q.inStock);
-  if (q.onSale !== undefined) list = list.filter((p) => onSale(db, p) === q.onSale);
-  if (q.include) {
-    const wanted = new Set(q.include);
-    list = list.filter((p) => wanted.has(p.id));
-  }
-  return sortProducts(list, q);
+  return sortProducts(db, list, q).map((p) => p.id);
 }
 
-function sortProducts(list: ProductRow[], q: ProductQuery): ProductRow[] {
+function sortProducts(db: Db, list: ListedProduct[], q: ProductQuery): ListedProduct[] {
   const include = q.include ?? [];
-  const key = (p: ProductRow): string | number => {
+  const ratings = q.orderby === 'rating' ? new Map(list.map((p) => [p.id, Number(ratingOf(db, p.id).average)])) : undefined;
+  const key = (p: ListedProduct): string | number => {
     switch (q.orderby) {
       case 'id': return p.id;
       case 'title': return p.title.toLowerCase();
       case 'slug': return p.slug;
       case 'price': return Number(p.price);
       case 'popularity': return p.total_sales;
+      case 'rating': return ratings?.get(p.id) ?? 0;
       case 'include': return include.indexOf(p.id);
       default: return p.created_at;
     }

@@ -1,4 +1,5 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
+import { keptRecord } from './kept-records.ts';
 import type { StoreSettings } from '../settings.ts';
 import {
   attributeFields, categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, productAttributes, productBasics, relatedIds,
@@ -40,8 +41,12 @@ function v3Variation(settings: StoreSettings, p: ProductRow, v: VariationRow) {
   };
 }
 
-/** The legacy REST (`/wc-api/v3/`) record of a product, as `products` and `product` carry it. */
-export function v3Product(db: Db, settings: StoreSettings, p: ProductRow) {
+/** The legacy REST (`/wc-api/v3/`) record of a product, as `products` and `product` carry it; kept until the catalogue changes. */
+export function v3Product(db: Db, settings: StoreSettings, p: ProductRow): ReturnType<typeof buildV3Product> {
+  return keptRecord(db, `v3:${p.id}`, () => buildV3Product(db, settings, p));
+}
+
+function buildV3Product(db: Db, settings: StoreSettings, p: ProductRow) {
   const { variations, rating, priceHtml, onSale } = productBasics(db, settings, p);
   const images = imagesOf(db, p.id).map((i) => ({
     id: i.id, created_at: p.created_at, updated_at: p.updated_at, src: mediaUrl(settings, i.src), title: i.title, alt: i.alt, position: i.position,

@@ -1,4 +1,5 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
+import { keptRecord } from './kept-records.ts';
 import type { StoreSettings } from '../settings.ts';
 import {
   attributeFields, categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, productAttributes, productBasics, relatedIds,
@@ -40,7 +41,11 @@ function wpVariation(settings: StoreSettings, p: ProductRow, v: VariationRow) {
 }
 
 /** The `/wp-json/wc/v1|v2/` record of a product: `name` for the title, `sale_price` "" when not on sale. */
-export function wpProduct(db: Db, settings: StoreSettings, p: ProductRow, version: 1 | 2) {
+export function wpProduct(db: Db, settings: StoreSettings, p: ProductRow, version: 1 | 2): ReturnType<typeof buildWpProduct> {
+  return keptRecord(db, `wp${version}:${p.id}`, () => buildWpProduct(db, settings, p, version));
+}
+
+function buildWpProduct(db: Db, settings: StoreSettings, p: ProductRow, version: 1 | 2) {
   const { variations, rating, priceHtml, onSale } = productBasics(db, settings, p);
   const record = {
     id: p.id,

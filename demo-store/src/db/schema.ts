@@ -1,3 +1,21 @@
+/** Tables whose rows make up a product's REST records: a change to any of them changes the catalogue's version. */
+const CATALOG_TABLES = ['products', 'variations', 'product_images', 'product_attributes', 'product_categories', 'categories', 'reviews'];
+
+/**
+ * One counter that every write to the catalogue raises, whoever writes (a sale lowering the stock,
+ * a new review): records built from the catalogue are kept until it moves.
+ */
+const catalogVersion = `
+CREATE TABLE IF NOT EXISTS catalog_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+INSERT OR IGNORE INTO catalog_version (id, version) VALUES (1, 0);
+${CATALOG_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+  BEGIN UPDATE catalog_version SET version = version + 1 WHERE id = 1; END;`,
+  ),
+).join('\n')}
+`;
+
 /** The whole schema. Money is kept as text with two decimals, as the backend hands it out. */
 export const schema = `
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -72,9 +90,10 @@ CREATE TABLE IF NOT EXISTS notice_subscriptions (
 CREATE TABLE IF NOT EXISTS coupons (
   code TEXT PRIMARY KEY COLLATE NOCASE, discount_type TEXT NOT NULL, amount TEXT NOT NULL, expires_at TEXT);
 
+-- min_amount: the order amount after coupons a method needs (free shipping), or NULL
 CREATE TABLE IF NOT EXISTS shipping_methods (
   instance_id INTEGER PRIMARY KEY, method_id TEXT NOT NULL, title TEXT NOT NULL, cost TEXT,
-  position INTEGER NOT NULL DEFAULT 0);
+  position INTEGER NOT NULL DEFAULT 0, min_amount TEXT);
 
 -- kind: 'offline' | 'stripe' | 'hosted'
 CREATE TABLE IF NOT EXISTS payment_methods (
@@ -98,8 +117,16 @@ CREATE TABLE IF NOT EXISTS order_items (
   quantity INTEGER NOT NULL, price TEXT NOT NULL, subtotal TEXT NOT NULL, total TEXT NOT NULL,
   meta TEXT NOT NULL DEFAULT '[]');
 
+-- orders whose lines took stock (paid or on hold), so that a cancel gives it back once only
+CREATE TABLE IF NOT EXISTS order_stock_taken (order_id INTEGER PRIMARY KEY REFERENCES orders(id));
+
 CREATE TABLE IF NOT EXISTS oauth_nonces (
   consumer_key TEXT NOT NULL, nonce TEXT NOT NULL, used_at INTEGER NOT NULL, PRIMARY KEY (consumer_key, nonce));
+-- the sweep of forgotten nonces reads by age
+CREATE INDEX IF NOT EXISTS oauth_nonces_used_at ON oauth_nonces (used_at);
+
+-- a signed-in customer's cart lines, kept with the account (the shop's persistent cart)
+CREATE TABLE IF NOT EXISTS saved_carts (customer_id INTEGER PRIMARY KEY REFERENCES customers(id), items TEXT NOT NULL);
 
 CREATE TABLE IF NOT EXISTS sessions (id TEXT PRIMARY KEY, data TEXT NOT NULL, updated_at INTEGER NOT NULL);
 
@@ -114,4 +141,4 @@ CREATE TABLE IF NOT EXISTS outbox (
 -- password-reset links sent by mail: only a hash of the key is kept; used_at set once it served
 CREATE TABLE IF NOT EXISTS password_resets (
   key_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), expires_at INTEGER NOT NULL, used_at INTEGER);
-`;
+${catalogVersion}`;

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
 import { ATTRIBUTES, CATEGORIES, termSlug } from './catalog-data.ts';
-import { PRODUCTS, type ProductDef } from './product-data.ts';
+import { PRODUCTS } from './product-data.ts';
+import type { ProductDef } from './product-def.ts';
 import { BANNERS, DEMO_CUSTOMER, DEMO_WISHLIST, OTHER_CUSTOMER, REVIEWS, type CustomerDef } from './people-data.ts';
 import { PAGES } from './pages-data.ts';
 import { insertCustomer } from './customers-repo.ts';

@@ -1,7 +1,8 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
-import type { CartState } from '../auth/session.ts';
+import type { CartState } from '../auth/session-data.ts';
 import { cartItemKey, priceCart } from './cart-repo.ts';
+import { markStockTaken } from './order-stock.ts';
 import { insertOrder, type Address, type OrderStatus } from './orders-repo.ts';
 import { TERMS_HTML } from './terms-content.ts';
 import { OTHER_CUSTOMER } from './people-data.ts';
@@ -9,10 +10,10 @@ import { OTHER_CUSTOMER } from './people-data.ts';
 const DAY = 24 * 3600 * 1000;
 
 function seedShopRules(db: Db, settings: StoreSettings): void {
-  const method = db.prepare(`INSERT INTO shipping_methods (instance_id, method_id, title, cost, position) VALUES (?, ?, ?, ?, ?)`);
-  method.run(1, 'flat_rate', 'Flat rate', '5.00', 0);
-  method.run(2, 'free_shipping', 'Free shipping', null, 1);
-  method.run(3, 'local_pickup', 'Local pickup', null, 2);
+  const method = db.prepare(`INSERT INTO shipping_methods (instance_id, method_id, title, cost, position, min_amount) VALUES (?, ?, ?, ?, ?, ?)`);
+  method.run(1, 'flat_rate', 'Flat rate', '5.00', 0, null);
+  method.run(2, 'free_shipping', 'Free shipping', null, 1, '40.00');
+  method.run(3, 'local_pickup', 'Local pickup', null, 2, null);
 
   const coupon = db.prepare(`INSERT INTO coupons (code, discount_type, amount, expires_at) VALUES (?, ?, ?, ?)`);
   coupon.run('save10', 'percent', '10', null);
@@ -69,7 +70,7 @@ function seedHistory(db: Db, settings: StoreSettings, email: string, history: ty
     const methods = db.prepare(`SELECT method_id, instance_id FROM shipping_methods WHERE instance_id = ?`).get(h.ship) as { method_id: string; instance_id: number };
     cart.chosenShipping = `${methods.method_id}:${methods.instance_id}`;
     const payId = h.pay === 'paywave' ? settings.hostedMethodId : h.pay;
-    insertOrder(db, {
+    const order = insertOrder(db, {
       customerId: customer.id,
       sessionId: null,
       status: h.status,
@@ -81,6 +82,8 @@ function seedHistory(db: Db, settings: StoreSettings, email: string, history: ty
       shipping,
       priced: priceCart(db, settings, cart),
     });
+    // The seeded stock is what these orders left.
+    if (['processing', 'on-hold', 'completed'].includes(h.status)) markStockTaken(db, order.id);
   });
 }
 

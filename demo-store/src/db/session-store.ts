@@ -1,5 +1,6 @@
-import type { Db } from './database.ts';
-import { sessionDataOf, type SessionData, type StoreSession } from '../auth/session.ts';
+import type { Db } from './db.ts';
+import { sessionDataOf, type SessionData } from '../auth/session-data.ts';
+import type { StoreSession } from '../auth/session.ts';
 
 /**
  * Writes the session row now, so that it can share a transaction with the order it belongs to
@@ -32,4 +33,9 @@ export function updateStoredSession(db: Db, sessionId: string, change: (data: Se
   const data = sessionDataOf(row.data);
   change(data);
   db.prepare(`UPDATE sessions SET data = ?, updated_at = ? WHERE id = ?`).run(JSON.stringify(data), now, sessionId);
+}
+
+/** Signs the customer out everywhere but on `keptId` (the password changed: whoever knew the old one is out). */
+export function endSessionsOf(db: Db, customerId: number, keptId: string): void {
+  db.prepare(`DELETE FROM sessions WHERE json_extract(data, '$.customerId') = ? AND id <> ?`).run(customerId, keptId);
 }

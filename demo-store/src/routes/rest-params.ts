@@ -12,10 +12,10 @@ function knownParams(req: FastifyRequest): string[] {
   return Object.keys(schema?.properties ?? {});
 }
 
-/** The first value of each known name, in the order of the query. */
+/** Each known name once, with its last value (the one the shop reads), where it first came in the query. */
 export function keptPairs(url: string, known: readonly string[]): [string, string][] {
   const kept = new Map<string, string>();
-  for (const [k, v] of queryPairs(url)) if (known.includes(k) && k !== 'page' && !kept.has(k)) kept.set(k, v);
+  for (const [k, v] of queryPairs(url)) if (known.includes(k) && k !== 'page') kept.set(k, v);
   return [...kept];
 }
 

@@ -127,6 +127,8 @@ describe('shipping choice', () => {
   });
 
   it('lists the zone methods, and refuses one that is not there', async () => {
+    // Enough in the cart for free shipping's minimum order.
+    await addToCart(b, { product_id: shop.cheap.id, quantity: 2 });
     const s = await snapshot(b);
     expect(s.zone_shipping['1']).toEqual({ id: 'flat_rate', instance_id: '1', method_title: 'Flat rate', cost: '5.00' });
     expect(s.zone_shipping['2']).toMatchObject({ id: 'free_shipping', cost: '' });

@@ -2,7 +2,8 @@ import { createServer, request, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeStore, oauthSignature, rfc3986, signedPath, type TestStore } from '../fixture.ts';
-import { sign, signatureBaseString } from '../../src/auth/rest-auth.ts';
+import { shopSignatureBaseString, sign, signatureBaseString } from '../../src/auth/rest-auth.ts';
+import { phpQuery } from '../../src/auth/php-query.ts';
 import { selfSignedCertificate } from '../../src/tls.ts';
 
 const PRODUCTS = '/wc-api/v3/products';
@@ -25,6 +26,9 @@ describe('the signer against the RFC test vectors', () => {
   it.each(vectors)('signs to $signature (the tests\' signer and the store\'s checker agree)', ({ pairs, base, signature }) => {
     const url = 'http://photos.example.net/photos';
     if (base) expect(signatureBaseString('GET', url, pairs)).toBe(base);
+    // Each name once: the shop's reading of the query gives the same base string.
+    const sorted = [...pairs].sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    expect(shopSignatureBaseString('GET', url, phpQuery(new URLSearchParams(sorted).toString()))).toBe(signatureBaseString('GET', url, pairs));
     expect(oauthSignature('GET', url, pairs, 'kd94hf93k423kf44', 'pfkkdhi9sl3r4s00')).toBe(signature);
     expect(sign(signatureBaseString('GET', url, pairs), 'kd94hf93k423kf44', 'sha1', 'pfkkdhi9sl3r4s00')).toBe(signature);
   });

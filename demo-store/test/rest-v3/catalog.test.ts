@@ -5,7 +5,12 @@ interface Product {
   id: number; title: string; type: string; price: string; regular_price: string; sale_price: string | null; in_stock: boolean;
   created_at: string; related_ids: number[]; images: { src: string }[]; categories: string[]; description: string;
   variations: { id: number; price: string; in_stock: boolean; attributes: { name: string; option: string }[] }[];
+  total_sales: number; average_rating: string;
 }
+
+const all = { 'filter[limit]': -1 };
+const numbers = (l: Product[], field: 'price' | 'total_sales' | 'average_rating') => l.map((p) => Number(p[field]));
+const ascending = (n: number[]) => n.every((x, i) => i === 0 || n[i - 1] <= x);
 
 describe('catalogue under /wc-api/v3', () => {
   let store: TestStore;
@@ -45,6 +50,23 @@ describe('catalogue under /wc-api/v3', () => {
     ['title A to Z', { 'filter[orderby]': 'title', 'filter[order]': 'ASC', 'filter[limit]': 2 }, (l: Product[]) => expect(l.map((p) => p.title)).toEqual(['65W USB-C GaN Charger', 'Anti-Static Wrist Strap'])],
     ['date, oldest first', { 'filter[orderby]': 'date', 'filter[order]': 'asc', 'filter[limit]': 1 }, (l: Product[]) => expect(l[0].title).toBe('Zentrivo Wired Earphones')],
     ['app list query keys it does not know are ignored', { category: 15, order: 'asc', orderby: 'title', min_price: 0, 'filter[q]': 'buds' }, (l: Product[]) => expect(l.map((p) => p.id)).toEqual([118])],
+    ['a category id in `category` filters nothing', { ...all, category: 15 }, (l: Product[]) => expect(l).toHaveLength(46)],
+    ['a category slug in `filter[category]`, its sub-categories with it', { ...all, 'filter[category]': 'accessories' }, (l: Product[]) => {
+      expect(l).toHaveLength(12);
+      expect(l.every((p) => p.categories.some((c) => ['Accessories', 'Cases', 'Chargers', 'Cables'].includes(c)))).toBe(true);
+    }],
+    ['a search inside a category', { ...all, 'filter[category]': 'phones', 'filter[q]': 'nova' }, (l: Product[]) => expect(l.every((p) => p.categories.includes('Phones'))).toBe(true)],
+    ['an unknown slug finds nothing', { 'filter[category]': 'typewriters' }, (l: Product[]) => expect(l).toEqual([])],
+    ['price, lowest first', { ...all, 'filter[orderby]': 'meta_value_num', 'filter[orderby_meta_key]': '_price', 'filter[order]': 'asc' }, (l: Product[]) => {
+      expect(l).toHaveLength(46);
+      expect(ascending(numbers(l, 'price'))).toBe(true);
+    }],
+    ['price, highest first', { 'filter[orderby]': 'meta_value_num', 'filter[orderby_meta_key]': '_price', 'filter[order]': 'desc', 'filter[category]': 'phones', 'filter[limit]': 1 }, (l: Product[]) => {
+      expect(l.map((p) => p.price)).toEqual(['999.00']);
+    }],
+    ['sales, most first', { ...all, 'filter[orderby]': 'meta_value_num', 'filter[orderby_meta_key]': 'total_sales', 'filter[order]': 'desc' }, (l: Product[]) => expect(ascending(numbers(l, 'total_sales').reverse())).toBe(true)],
+    ['rating, best first', { ...all, 'filter[orderby]': 'meta_value_num', 'filter[orderby_meta_key]': '_wc_average_rating', 'filter[order]': 'desc' }, (l: Product[]) => expect(ascending(numbers(l, 'average_rating').reverse())).toBe(true)],
+    ['a meta key no product has leaves none', { 'filter[orderby]': 'meta_value_num', 'filter[orderby_meta_key]': '_colour' }, (l: Product[]) => expect(l).toEqual([])],
   ])('%s', async (_name, params, check) => {
     check((await products(params)).list);
   });

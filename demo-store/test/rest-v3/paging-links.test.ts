@@ -13,7 +13,7 @@ const JUNK = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`junk${i}
 describe('paging links', () => {
   it.each<[string, string, Record<string, string>, string]>([
     ['legacy products', '/wc-api/v3/products', { 'filter[limit]': '2' }, 'filter%5Blimit%5D=2'],
-    ['newer products', '/wp-json/wc/v2/products', { per_page: '2', order: 'asc' }, 'per_page=2&order=asc'],
+    ['newer products', '/wp-json/wc/v2/products', { per_page: '2', order: 'asc' }, 'order=asc&per_page=2'],
   ])('of %s carry only the parameters the route knows', async (_, path, known, expected) => {
     const res = await store.app.inject({ url: signedPath(store, 'GET', path, { ...known, ...JUNK }) });
     expect(res.statusCode).toBe(200);

@@ -42,29 +42,34 @@ describe('cart update form', () => {
     ['another port of this host', 'http://127.0.0.1:9999/wp-admin/admin-ajax.php?action=quorvanta-cart'],
   ])('never redirects to %s', async (_, referer) => {
     const { cart_nonce } = await addToCart(b, { product_id: shop.simple.id, quantity: 1 });
-    const res = await b.post('/cart/', { _wpnonce: cart_nonce, _wp_http_referer: referer, update_cart: 'Update Cart' }, { follow: false });
+    const res = await b.post('/cart/', { [`cart[${md5(String(shop.simple.id))}][qty]`]: 2, _wpnonce: cart_nonce, _wp_http_referer: referer, update_cart: 'Update Cart' }, { follow: false });
     expect(res.statusCode).toBe(302);
     expect(res.headers.location).toBe('/cart/');
   });
 
-  it('refuses a bad nonce: nothing changes and the cart page says so', async () => {
+  it('refuses a bad nonce with the cart page itself (200), saying so once, and nothing changes', async () => {
     await addToCart(b, { product_id: shop.simple.id, quantity: 2 });
     const key = md5(String(shop.simple.id));
-    const res = await b.post('/cart/', { [`cart[${key}][qty]`]: 0, _wpnonce: 'ffffffffff', _wp_http_referer: cartAction(), update_cart: 'Update Cart' });
-    expect((await json<Record<string, any>>(res)).cart_contents[key].quantity).toBe(2);
-    const page = await b.get('/cart/');
-    expect(page.body).toContain('We were unable to update your cart, please try again.');
+    const res = await b.post('/cart/', { [`cart[${key}][qty]`]: 0, _wpnonce: 'ffffffffff', _wp_http_referer: cartAction(), update_cart: 'Update Cart' }, { follow: false });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('We were unable to update your cart, please try again.');
+    expect((await snapshot(b)).cart_contents[key].quantity).toBe(2);
     // A notice is shown once.
     expect((await b.get('/cart/')).body).not.toContain('We were unable to update your cart');
   });
 
-  it('keeps a line when its new quantity is no number or more than the stock', async () => {
+  it.each([
+    ['unchanged', () => '1'],
+    ['no number', () => 'many'],
+    ['negative', () => '-1'],
+    ['more than the stock', () => String(shop.limited.stock_quantity! + 1)],
+  ])('answers a quantity %s with the cart page (200), the line as it was', async (_, qty) => {
     const { cart_nonce } = await addToCart(b, { product_id: shop.limited.id, quantity: 1 });
     const key = md5(String(shop.limited.id));
-    for (const qty of ['-1', 'many', String(shop.limited.stock_quantity! + 1)]) {
-      const s = await json<Record<string, any>>(await b.post('/cart/', { [`cart[${key}][qty]`]: qty, _wpnonce: cart_nonce, _wp_http_referer: cartAction(), update_cart: 'Update Cart' }));
-      expect(s.cart_contents[key].quantity).toBe(1);
-    }
+    const res = await b.post('/cart/', { [`cart[${key}][qty]`]: qty(), _wpnonce: cart_nonce, _wp_http_referer: cartAction(), update_cart: 'Update Cart' }, { follow: false });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(`name="cart[${key}][qty]" value="1"`);
     expect((await snapshot(b)).cart_contents[key].quantity).toBe(1);
   });
 });

@@ -78,7 +78,7 @@ describe('checkout refusals', () => {
 
   it('names every missing billing field, the terms and a bad method together', async () => {
     const blank = Object.fromEntries(Object.keys(ADDRESS).filter((k) => k.startsWith('billing_')).map((k) => [k, '']));
-    const reply = await placeOrder(b, 'bitcoin', { ...blank, billing_country: 'US' }, ['terms', 'terms-field']);
+    const reply = await placeOrder(b, 'bitcoin', { ...blank, billing_country: 'US' }, ['terms']);
     expect(reply).toEqual(refusal(
       '<strong>Billing First name</strong> is a required field.',
       '<strong>Billing Last name</strong> is a required field.',

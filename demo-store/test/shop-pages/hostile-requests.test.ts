@@ -51,7 +51,9 @@ describe('redirect targets beyond Latin-1', () => {
   it('never turns a path into an address on another host', async () => {
     const b = new Browser(store);
     const { cart_nonce } = await addToCart(b, { product_id: catalogue(store).simple.id, quantity: 1 });
-    const res = await b.post('/cart/', { _wpnonce: cart_nonce, _wp_http_referer: '/..//evil.example/', update_cart: 'Update Cart' }, { follow: false });
+    // A changed line: only then does the cart form redirect at all.
+    const line = `cart[${md5(String(catalogue(store).simple.id))}][qty]`;
+    const res = await b.post('/cart/', { [line]: 2, _wpnonce: cart_nonce, _wp_http_referer: '/..//evil.example/', update_cart: 'Update Cart' }, { follow: false });
     expect(res.headers.location).toBe('/cart/');
   });
 });

@@ -118,13 +118,18 @@ describe('where the order ships', () => {
 });
 
 describe('an account made at checkout', () => {
+  // The shop tests the box for being non-empty: any text but "" and "0" asks for an account.
   it.each([
     ['1', true],
     ['true', true],
-    ['false', false],
-  ])('createaccount %s makes an account: %s', async (flag, made) => {
+    ['false', true],
+    ['no', true],
+    ['2', true],
+    ['0', false],
+    ['', false],
+  ])('createaccount "%s" makes an account: %s', async (flag, made) => {
     await addToCart(b, { product_id: shop.simple.id, quantity: 1 });
-    const email = `buyer.${flag}@example.test`;
+    const email = `buyer.${flag || 'empty'}@example.test`;
     expect((await placeOrder(b, 'cod', { billing_email: email, createaccount: flag, account_password: 'a-long-secret-1' })).result).toBe('success');
     expect((await checkoutForm(b)).user_logged).toBe(made);
     const row = store.app.db.prepare(`SELECT billing, shipping FROM customers WHERE email = ?`).get(email) as { billing: string; shipping: string } | undefined;
@@ -144,11 +149,22 @@ describe('an account made at checkout', () => {
 });
 
 describe('terms and the chosen method', () => {
-  it('asks for the terms agreement only while the shop offers one', async () => {
-    await addToCart(b, { product_id: shop.limited.id, quantity: 1 });
-    expect((await placeOrder(b, 'cod', {}, ['terms', 'terms-field'])).messages).toMatch(/accept the terms/);
-    store.app.settings.showTerms = false;
-    expect((await placeOrder(b, 'cod', {}, ['terms', 'terms-field'])).result).toBe('success');
+  // The checkout page posts `terms-field` beside its terms box; the box counts only where it was shown.
+  it.each([
+    ['terms-field without terms', {}, ['terms'], false],
+    ['terms-field with terms "0"', { terms: '0' }, [], false],
+    ['terms-field with terms', {}, [], true],
+    ['neither', {}, ['terms', 'terms-field'], true],
+    ['terms alone', {}, ['terms-field'], true],
+  ] as const)('%s: accepted %s', async (_, extra, omit, accepted) => {
+    for (const showTerms of [true, false]) {
+      store.app.settings.showTerms = showTerms;
+      const buyer = new Browser(store);
+      await addToCart(buyer, { product_id: shop.limited.id, quantity: 1 });
+      const reply = await placeOrder(buyer, 'cod', extra, [...omit]);
+      expect(reply.result).toBe(accepted ? 'success' : 'failure');
+      if (!accepted) expect(reply.messages).toMatch(/accept the terms/);
+    }
   });
 
   it('offers the method of the last attempt first at the next checkout', async () => {

@@ -62,11 +62,8 @@ export class CartPage implements OnInit {
   protected readonly checkoutCaption = signal('Checkout');
   protected readonly notice = signal<Notice | undefined>(undefined);
 
-  /** Re-read whenever a step changes a line in place (`cartItem` is set again then). */
-  protected readonly lines = computed<ShownLine[]>(() => {
-    this.values.cartItem();
-    return cartLines(this.snapshot()?.cart_contents);
-  });
+  /** The session's lines: a step shows at once, before its snapshot comes back. */
+  protected readonly lines = computed<ShownLine[]>(() => (this.snapshot() ? cartLines(this.values.cartItem()) : []));
   protected readonly hasLines = computed(() => this.lines().length > 0);
   protected readonly coupons = computed(() => couponsOf(this.snapshot()));
   protected readonly showDiscount = computed(() => isNonZero(this.snapshot()?.['discount_cart']));

@@ -195,7 +195,7 @@ export class ProductPage implements OnInit {
       .then(
         (reply) => {
           const error = reply && typeof reply === 'object' ? reply.error : undefined;
-          if (error === undefined || error === null) this.values.count.update((count) => count + quantity);
+          if (error === undefined || error === null) this.values.addedToCart(quantity);
           else this.functions.showAlert('ERROR', typeof error === 'string' && error !== '' ? error : 'error');
         },
         () => undefined,

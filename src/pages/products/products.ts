@@ -25,7 +25,8 @@ import { Values } from '../../providers/service/values';
 import { FilterPanel } from './filter-panel';
 import type { PriceRange } from './filter-panel';
 import { SortPanel } from './sort-panel';
-import { sortKeys } from './sort-keys';
+import { sortChoice, sortKeys } from './sort-keys';
+import { boundedPages, highestPriceOf } from './price-bounds';
 import { RetryLine } from '../../components/retry-line';
 import { pictureAhead } from '../../components/picture-ahead';
 import { cardPicture } from '../../catalog/display-rules';
@@ -50,8 +51,14 @@ export class ProductsPage implements OnInit {
   protected readonly categoryName = computed(() => this.params()?.name ?? '');
   protected readonly categories = computed(() => this.params()?.categories);
   protected readonly subCategories = computed(() => subCategoriesOf(this.categories(), this.params()?.id));
-  /** The list query without `page`, which the list keeps. */
+  /** The category list's query without `page`, which the list keeps. */
   private filter: Record<string, FormValue> = {};
+  /** The sort the shopper chose; none at first, so the backend's own order holds. */
+  private chosenSort?: number;
+  private fetchedSlug?: Promise<string | undefined>;
+  /** The highest price in this category, for the end of the price slider; the shop's until it comes. */
+  protected readonly categoryMax = signal<number | undefined>(undefined);
+  protected readonly priceMax = computed(() => this.categoryMax() ?? this.values.max_price() ?? 0);
   protected readonly list = new PagedList<CatalogProduct>();
   protected readonly loadFailed = signal(false);
   protected readonly showSortFilters = signal(false);
@@ -61,8 +68,9 @@ export class ProductsPage implements OnInit {
   protected readonly q = signal('');
   protected attributes?: AttributeRecord[];
   protected attributeTerms?: unknown[];
-  /** The next page of whatever query the list shows now. */
-  protected readonly nextPage: PageRequest<CatalogProduct> = (page) => this.categoryService.loadMore({ ...this.filter, page });
+  /** The pages of the query the list shows now. */
+  private pages: PageRequest<CatalogProduct> = (page) => this.categoryService.loadMore({ ...this.filter, page });
+  protected readonly nextPage: PageRequest<CatalogProduct> = (page) => this.pages(page);
 
   constructor() {
     addIcons({ funnelOutline, optionsOutline });
@@ -83,16 +91,71 @@ export class ProductsPage implements OnInit {
   /** The first load, a retry of it, and Clear: the list, then the shop's attributes. */
   protected fullLoad(): void {
     this.loadFailed.set(false);
+    const pages = this.query();
     const request = (page: number) =>
-      this.categoryService.load({ ...this.filter, page }).then((list) => {
+      pages(page).then((list) => {
         // The first cards' pictures are on screen at once: on their way before the list is drawn.
         for (const product of listOf<CatalogProduct>(list).slice(0, 2)) pictureAhead(cardPicture(product));
         return list;
       });
+    this.pages = pages;
     this.list.replace(request).then(
-      (shown) => shown && this.fetchAttributes(),
+      (shown) => {
+        if (!shown) return;
+        this.fetchAttributes();
+        if (this.categoryMax() === undefined) void this.fetchHighestPrice();
+      },
       () => this.loadFailed.set(this.list.products() === undefined),
     );
+  }
+
+  /**
+   * The pages of what the screen shows now. The category list reads the category's id, the price
+   * bounds and a sort by date or name; a search text, or a sort by price, sales or rating, takes the
+   * legacy list, which reads the category's slug instead and no price bounds: those are applied here.
+   */
+  private query(): PageRequest<CatalogProduct> {
+    const choice = sortChoice(this.chosenSort);
+    const text = this.q();
+    if (text === '' && (choice === undefined || choice.list !== undefined)) {
+      return (page) => this.categoryService.load({ ...this.filter, page });
+    }
+    const page = async (n: number) => {
+      const slug = await this.slugOf();
+      if (slug === undefined) throw new Error(`Category ${String(this.params()?.id)} has no slug`);
+      const query: Record<string, FormValue> = { 'filter[category]': slug, ...choice?.legacy, page: n };
+      if (text !== '') query['filter[q]'] = text;
+      return listOf<CatalogProduct>((await this.categoryService.search(query))?.products);
+    };
+    return boundedPages(page, this.filter['min_price'], this.filter['max_price']);
+  }
+
+  private async slugOf(): Promise<string | undefined> {
+    const known = this.params()?.slug;
+    if (known) return known;
+    const id = this.params()?.id;
+    if (id === undefined) return undefined;
+    this.fetchedSlug ??= this.categoryService.categorySlug(id).catch((error: unknown) => {
+      this.fetchedSlug = undefined;
+      throw error;
+    });
+    return this.fetchedSlug;
+  }
+
+  private async fetchHighestPrice(): Promise<void> {
+    try {
+      const slug = await this.slugOf();
+      if (slug === undefined) return;
+      const max = highestPriceOf(await this.categoryService.mostExpensive(slug));
+      if (max === undefined) return;
+      const { lower, upper } = this.price();
+      // Bounds the shopper has not moved follow the category's prices.
+      const untouched = Number(lower) === 0 && Number(upper) === (this.values.max_price() ?? 0);
+      this.categoryMax.set(max);
+      if (untouched) this.price.set({ lower: 0, upper: max });
+    } catch {
+      // The slider keeps the shop's highest price as its end.
+    }
   }
 
   private fetchAttributes(): void {
@@ -107,14 +170,15 @@ export class ProductsPage implements OnInit {
   }
 
   /** Sort, Apply and the search: a new first page, shown only if no later query overtook it. */
-  private reload(request: (page: number) => Promise<CatalogProduct[]>): void {
-    this.list.replace(request).catch(() => undefined);
+  private reload(): void {
+    this.pages = this.query();
+    this.list.replace(this.pages).catch(() => undefined);
   }
 
+  /** A search inside this category, keeping the sort and the price bounds chosen; an emptied bar shows the category again. */
   protected onInput(text: string): void {
     this.q.set(text);
-    this.filter = { ...this.filter, 'filter[q]': text };
-    this.reload((page) => this.categoryService.search({ ...this.filter, page }).then((reply) => listOf<CatalogProduct>(reply?.products)));
+    this.reload();
   }
 
   protected onCancel(): void {
@@ -138,8 +202,9 @@ export class ProductsPage implements OnInit {
   protected changeFilter(choice: number): void {
     this.showSortFilters.set(false);
     this.sort.set(choice);
-    this.filter = { ...this.filter, ...sortKeys(choice) };
-    this.reload((page) => this.categoryService.load({ ...this.filter, page }));
+    this.chosenSort = choice;
+    if (sortChoice(choice)?.list) this.filter = { ...this.filter, ...sortKeys(choice) };
+    this.reload();
   }
 
   protected getFilter(): void {
@@ -156,7 +221,7 @@ export class ProductsPage implements OnInit {
     this.showFilters.set(false);
     const { lower, upper } = this.price();
     this.filter = { ...this.filter, min_price: lower, max_price: upper };
-    this.reload((page) => this.categoryService.load({ ...this.filter, page }));
+    this.reload();
   }
 
   protected clearAll(): void {

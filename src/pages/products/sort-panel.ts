@@ -5,6 +5,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SORT_CHOICES } from './sort-keys';
 
 /** The sort choices of the product list, shown in place of the list. */
 @Component({
@@ -15,9 +16,9 @@ import { TranslatePipe } from '@ngx-translate/core';
     <ion-list-header><h2 class="title" id="sort-title">{{ 'Sort' | translate }}</h2></ion-list-header>
     <!-- The choices sit in the radio group alone: a list around them would hold radios, not items. -->
     <ion-radio-group aria-labelledby="sort-title" [value]="sort()" (ionChange)="onChange($event)">
-      <ion-item lines="full"><ion-radio [value]="0" justify="space-between">{{ 'Default' | translate }}</ion-radio></ion-item>
-      <ion-item lines="full"><ion-radio [value]="1" justify="space-between">{{ 'Name' | translate }} (A - Z)</ion-radio></ion-item>
-      <ion-item lines="full"><ion-radio [value]="2" justify="space-between">{{ 'Name' | translate }} (Z - A)</ion-radio></ion-item>
+      @for (choice of choices; track choice.value) {
+        <ion-item lines="full"><ion-radio [value]="choice.value" justify="space-between">{{ choice.label | translate }}{{ choice.suffix }}</ion-radio></ion-item>
+      }
     </ion-radio-group>
     <ion-button class="cancel" expand="block" color="medium" fill="outline" (click)="cancelSort.emit()">{{ 'Cancel' | translate }}</ion-button>
   `,
@@ -37,6 +38,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class SortPanel {
+  protected readonly choices = SORT_CHOICES;
   readonly sort = input(0);
   readonly choose = output<number>();
   readonly cancelSort = output<void>();

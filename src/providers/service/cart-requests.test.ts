@@ -33,20 +33,42 @@ describe('CartRequests', () => {
     expect(values.cart()[id]).toBe(1);
     expect(values.cartNonce()).toEqual(expect.any(String));
 
-    const line = Object.values(values.cartItem()!)[0]!;
+    const first = values.cartItem()!;
+    const line = () => Object.values(values.cartItem()!)[0]!.quantity;
     const stepping = cart.stepLines(id, 1);
-    // Shown at once, before the backend has answered.
-    expect([values.count(), values.cart()[id], line.quantity]).toEqual([2, 2, 2]);
+    // Shown at once, before the backend has answered, on new objects: the old lines stay as they came.
+    expect([values.count(), values.cart()[id], line()]).toEqual([2, 2, 2]);
+    expect(values.cartItem()).not.toBe(first);
+    expect(Object.values(first)[0]!.quantity).toBe(1);
     await stepping;
     expect(await serverQuantity(cart, id)).toBe(2);
 
-    await cart.stepLines(id, -1);
-    await cart.stepLines(id, -1);
-    expect([values.count(), values.cart()[id], line.quantity]).toEqual([0, 0, 0]);
+    const down = cart.stepLines(id, -1);
+    expect([values.count(), values.cart()[id], line()]).toEqual([1, 1, 1]);
+    await down;
+    const gone = cart.stepLines(id, -1);
+    // Shown at 0 at once; the cart read after the post no longer has the line.
+    expect([values.count(), values.cart()[id], line()]).toEqual([0, 0, 0]);
+    await gone;
     expect(await serverQuantity(cart, id)).toBe(0);
-    // A step on a line already at 0 posts 0 again and never goes below.
+    expect([values.count(), values.cart()[id], values.cartItem()]).toEqual([0, undefined, []]);
+    // A step with no line left posts nothing to change and never goes below.
     await cart.stepLines(id, -1);
-    expect([values.count(), values.cart()[id], line.quantity]).toEqual([0, 0, 0]);
+    expect(values.count()).toBe(0);
+  });
+
+  it('reads the cart again when the shop keeps the old quantity and answers with its cart page', async () => {
+    const { cart, values, id } = await shopper();
+    await cart.addToCartAndApply([['product_id', id], ['quantity', '1']]);
+    const key = Object.keys(values.cartItem()!)[0]!;
+    // A nonce of another session: the shop re-renders its cart page (200) and changes nothing.
+    values.updateCartTwo(values.cartItem(), '0000000000');
+    const stale = await cart.updateLine(key, 5);
+    expect(stale.cart_contents).toMatchObject({ [key]: { quantity: 1 } });
+    expect(stale.cart_nonce).toEqual(expect.any(String));
+    // The same quantity again: nothing changes, the page again, the cart read again.
+    const same = await cart.updateLine(key, 1);
+    expect(same.cart_contents).toMatchObject({ [key]: { quantity: 1 } });
   });
 
   it('keeps the cart it has when the backend refuses an addition', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { StoreRequest, isRecord, type FormPairs, type FormValue } from './request';
-import { Values, idKey, wholeNumber, type CartLine, type CartSnapshot } from './values';
+import { Values, idKey, type CartLine, type CartSnapshot } from './values';
 
 /** The reply of `quorvanta-add_to_cart`. */
 export interface AddToCartReply {
@@ -45,6 +45,16 @@ export function cartFormPairs(lines: ReadonlyArray<readonly [string, number]>, n
   ];
 }
 
+/** The cart snapshot a reply holds, when it is one (the cart form may answer with the cart page). */
+function snapshotIn(text: string): CartSnapshot | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) && 'cart_contents' in parsed ? (parsed as CartSnapshot) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The cart requests several services share, written once. */
 @Injectable({ providedIn: 'root' })
 export class CartRequests {
@@ -62,13 +72,8 @@ export class CartRequests {
   /** Fetches the snapshot and takes its lines and nonce into the session. */
   async loadSnapshot(): Promise<CartSnapshot> {
     const snapshot = await this.snapshot();
-    this.applySnapshot(snapshot);
-    return snapshot;
-  }
-
-  applySnapshot(snapshot: CartSnapshot): void {
-    if (typeof snapshot?.cart_nonce === 'string') this.values.cartNonce.set(snapshot.cart_nonce);
     this.values.updateCart(snapshot);
+    return snapshot;
   }
 
   async addToCart(pairs: FormPairs): Promise<AddToCartReply> {
@@ -85,10 +90,7 @@ export class CartRequests {
   async addAndApply(pairs: FormPairs): Promise<AddToCartReply> {
     const reply = await this.addToCart(pairs);
     // A refused addition carries no cart: keep the one we have rather than emptying it.
-    if (reply && typeof reply === 'object' && reply.error === undefined) {
-      if (typeof reply.cart_nonce === 'string') this.values.cartNonce.set(reply.cart_nonce);
-      this.values.updateCartTwo(reply.cart);
-    }
+    if (reply && typeof reply === 'object' && reply.error === undefined) this.values.updateCartTwo(reply.cart, reply.cart_nonce);
     return reply;
   }
 
@@ -121,29 +123,20 @@ export class CartRequests {
    * to the cart form. The reply is not read; the next snapshot brings the backend's quantities.
    */
   async stepLines(productId: number | string, delta: 1 | -1): Promise<void> {
-    const id = idKey(productId);
-    const lines = this.values.cartItem() ?? {};
-    const cart = { ...this.values.cart() };
-    let count = this.values.count();
-    const stepped: [string, number][] = [];
-    for (const [key, line] of Object.entries(lines)) {
-      if (!line || idKey(line.product_id) !== id) continue;
-      count = Math.max(0, count + delta);
-      const quantity = wholeNumber(line.quantity);
-      line.quantity = quantity === 0 ? 0 : quantity + delta;
-      const inCart = cart[id] ?? 0;
-      cart[id] = inCart === 0 ? 0 : inCart + delta;
-      stepped.push([key, line.quantity]);
-    }
-    this.values.count.set(count);
-    this.values.cart.set(cart);
-    this.values.cartItem.set(this.values.cartItem());
+    const stepped = this.values.stepCart(productId, delta);
     await this.request.postFormText(this.request.pageUrl('/cart/'), cartFormPairs(stepped, this.values.cartNonce()));
+    // The shop may have kept the old quantity (too few in stock, a stale nonce): its cart decides.
+    await this.loadSnapshot();
   }
 
-  /** The cart form for one line, answered (through the backend's redirect) with the cart snapshot. */
-  updateLine(key: string, quantity: number): Promise<CartSnapshot> {
+  /**
+   * The cart form for one line. A changed line is answered with a redirect to the referer, so the
+   * snapshot comes back as the reply; unchanged or refused quantities and a stale nonce get the
+   * shop's cart page instead (200, HTML), and then the cart is read again.
+   */
+  async updateLine(key: string, quantity: number): Promise<CartSnapshot> {
     const referer = this.request.actionUrl('cart');
-    return this.request.postForm(this.request.pageUrl('/cart/'), cartFormPairs([[key, quantity]], this.values.cartNonce(), referer));
+    const reply = await this.request.postFormText(this.request.pageUrl('/cart/'), cartFormPairs([[key, quantity]], this.values.cartNonce(), referer));
+    return snapshotIn(reply) ?? this.snapshot();
   }
 }

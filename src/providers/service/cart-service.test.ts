@@ -57,10 +57,10 @@ describe('CartService', () => {
     const { cart, values, cartForm } = await shopper([[TOOL_KIT, 1], [SPEAKER, 1]]);
     await cart.loadCart();
     const key = keyOf(values.cartItem(), TOOL_KIT);
-    const line = values.cartItem()![key]!;
+    const line = () => values.cartItem()![key]?.quantity;
 
     const up = cart.addToCart(TOOL_KIT, key);
-    expect([line.quantity, values.cart()[TOOL_KIT]]).toEqual([2, 2]);
+    expect([line(), values.cart()[TOOL_KIT], values.count()]).toEqual([2, 2, 3]);
     const after = (await up)!;
     expect(new URLSearchParams(cartForm().body).toString()).toBe(
       new URLSearchParams([
@@ -74,12 +74,12 @@ describe('CartService', () => {
     expect((after.cart_contents as Record<string, CartLine>)[key]!.quantity).toBe(2);
     expect(values.count()).toBe(3);
 
-    const fresh = values.cartItem()![key]!;
     const down = cart.deleteFromCart(TOOL_KIT, key);
-    await cart.deleteFromCart(TOOL_KIT, key).catch(() => undefined);
+    const again = cart.deleteFromCart(TOOL_KIT, key).catch(() => undefined);
+    // The second minus came while the first was out: the line stays at 0 meanwhile.
+    expect(line()).toBe(0);
+    await again;
     await down;
-    // The second minus came while the first was out; the newest reply decides.
-    expect(fresh.quantity).toBe(0);
     expect(Object.keys(values.cartItem()!)).not.toContain(key);
     expect([values.count(), values.cart()[TOOL_KIT]]).toEqual([1, undefined]);
   });
@@ -100,10 +100,11 @@ describe('CartService', () => {
   });
 
   it('leaves out a nonce it does not know; the refused form still answers with the cart as it stands', async () => {
-    const { cart, values, cartForm } = await shopper([[TOOL_KIT, 1]]);
-    await cart.loadCart();
+    const { cart, values, cartForm, requests } = await shopper([[TOOL_KIT, 1]]);
+    // The lines alone, as a reply without a nonce brings them: the session has no nonce yet.
+    values.updateCartTwo((await requests.snapshot()).cart_contents);
     const key = keyOf(values.cartItem(), TOOL_KIT);
-    values.cartNonce.set(undefined);
+    expect(values.cartNonce()).toBeUndefined();
     const snapshot = (await cart.addToCart(TOOL_KIT, key))!;
     expect([...new URLSearchParams(cartForm().body)].map(([name]) => name)).toEqual([`cart[${key}][qty]`, '_wp_http_referer', 'update_cart']);
     expect((snapshot.cart_contents as Record<string, CartLine>)[key]!.quantity).toBe(1);

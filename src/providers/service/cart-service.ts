@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CartRequests } from './cart-requests';
 import { CheckoutService, type CheckoutForm } from './checkout-service';
 import { StoreRequest, isRecord } from './request';
-import { Values, idKey, wholeNumber, type CartSnapshot } from './values';
+import { Values, type CartSnapshot } from './values';
 
 /** A reply that should have been a cart snapshot (or a checkout form) and is no object. */
 export class CartReplyError extends Error {
@@ -72,17 +72,7 @@ export class CartService {
   }
 
   private step(productId: number | string, key: string, delta: 1 | -1): Promise<CartSnapshot | undefined> {
-    const lines = this.values.cartItem();
-    const line = lines?.[key];
-    let quantity = 0;
-    if (line) {
-      const now = wholeNumber(line.quantity);
-      line.quantity = quantity = now === 0 ? 0 : now + delta;
-    }
-    const id = idKey(productId);
-    const inCart = this.values.cart()[id];
-    if (inCart !== undefined) this.values.cart.set({ ...this.values.cart(), [id]: inCart === 0 ? 0 : inCart + delta });
-    this.values.cartItem.set(lines);
+    const quantity = this.values.stepCart(productId, delta, key)[0]?.[1] ?? 0;
     return this.snapshotFrom('/cart/', () => this.cart.updateLine(key, quantity));
   }
 
@@ -97,7 +87,7 @@ export class CartService {
       throw error;
     }
     if (ticket !== this.latest) return undefined;
-    this.cart.applySnapshot(snapshot);
+    this.values.updateCart(snapshot);
     return snapshot;
   }
 }

@@ -65,13 +65,16 @@ describe('CategoryService', () => {
     expect(values.count()).toBe(5);
 
     await category.deleteFromCart(101);
+    const speaker = Object.keys(values.cartItem()!).find((k) => Number(values.cartItem()![k]!.product_id) === 120);
+    const nonce = values.cartNonce();
     await search.deleteFromCart(120);
     expect(lastCartForm()).toEqual([
-      [`cart[${Object.keys(values.cartItem()!).find((k) => Number(values.cartItem()![k]!.product_id) === 120)}][qty]`, '0'],
-      ['_wpnonce', values.cartNonce()],
+      [`cart[${speaker}][qty]`, '0'],
+      ['_wpnonce', nonce],
       ['update_cart', 'Update Cart'],
     ]);
-    expect([values.count(), values.cart()['101'], values.cart()['120']]).toEqual([2, 1, 0]);
+    // Each step reads the cart again: the line the shop removed is gone from the session.
+    expect([values.count(), values.cart()['101'], values.cart()['120']]).toEqual([2, 1, undefined]);
     expect(Object.fromEntries(await serverLines(cart))).toEqual({ [keys[0]!]: 1, [keys[1]!]: 1 });
   });
 });

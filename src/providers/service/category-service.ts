@@ -28,9 +28,32 @@ export class CategoryService {
     return this.load(filter);
   }
 
-  /** The REST v3 list, which reads `filter[q]`; the reply's `products` is the list. */
+  /**
+   * The REST v3 list, which reads `filter[q]`, the category as its slug (`filter[category]`; it
+   * ignores `category`) and `filter[orderby]`; the reply's `products` is the list.
+   */
   search(filter: QueryFilter): Promise<{ products?: CatalogProduct[]; [field: string]: unknown }> {
     return this.request.getJson(this.config.setUrl('GET', '/wc-api/v3/products?', filter));
+  }
+
+  /** A category's slug, for a screen opened by a link before the category list has come. */
+  async categorySlug(id: number | string): Promise<string | undefined> {
+    const path = `/wc-api/v3/products/categories/${encodeURIComponent(String(id))}?`;
+    const reply = await this.request.getJson<{ product_category?: { slug?: unknown } }>(this.config.setUrl('GET', path));
+    const slug = reply?.product_category?.slug;
+    return typeof slug === 'string' && slug !== '' ? slug : undefined;
+  }
+
+  /** The category's most expensive product: the REST v3 list ordered by price, highest first, one product. */
+  async mostExpensive(slug: string): Promise<CatalogProduct[]> {
+    const reply = await this.search({
+      'filter[category]': slug,
+      'filter[orderby]': 'meta_value_num',
+      'filter[orderby_meta_key]': '_price',
+      'filter[order]': 'desc',
+      'filter[limit]': 1,
+    });
+    return Array.isArray(reply?.products) ? reply.products : [];
   }
 
   getAttributes(): Promise<AttributeRecord[]> {

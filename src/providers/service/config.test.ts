@@ -147,6 +147,22 @@ describe('signed URLs against the demo store', () => {
     expect(Array.isArray(reply.products)).toBe(true);
   });
 
+  // The shop reads the query as PHP does and signs nested names in the order sent; the app sends
+  // each name once, sorted, so its URLs pass that reading and the plain RFC 5849 one alike.
+  it.each<[string, string, QueryFilter]>([
+    ['a legacy list with nested filters', '/wc-api/v3/products?', { 'filter[q]': 'blue case', 'filter[limit]': 10, 'filter[orderby]': 'title', 'filter[order]': 'ASC', page: 2 }],
+    ['a category list with every filter', '/wp-json/wc/v2/products?', {
+      category: '15', per_page: 10, page: 1, order: 'asc', orderby: 'title', min_price: '0', max_price: '1999', attribute: 'pa_color', attribute_term: '23',
+    }],
+    ['a search', '/wp-json/wc/v1/products?', { search: 'Nova X1 – 128 GB ü', per_page: 10, page: 1 }],
+  ])('passes both readings of its signature: %s', async (_, endpoint, filter) => {
+    const { config, request } = client();
+    const url = config.setUrl('GET', endpoint, filter);
+    const secret = getSetting(store.app.db, 'consumer_secret')!;
+    expect(decodeURIComponent(new URL(url).searchParams.get('oauth_signature') ?? '')).toBe(expectedSignature('GET', url, secret));
+    await expect(request.getJson(url)).resolves.toBeDefined();
+  });
+
   it('is refused when the query is changed after signing', async () => {
     const { config, request } = client();
     const url = config.setUrl('GET', '/wc-api/v3/products?', { page: 1 }).replace('page=1', 'page=2');

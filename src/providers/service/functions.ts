@@ -1,13 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { sanitizeShopHtml } from '../../pipes/shop-html';
+import { shopText } from '../../pipes/shop-text';
 
 /** Markup from the shop (a refused order's `<ul>` of messages) as opposed to a plain sentence. */
 const MARKUP = /<\/?[a-z][^>]*>|&[a-z]+;|&#\d+;/i;
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /** The screens' messages to the customer. */
 @Injectable({ providedIn: 'root' })
@@ -17,15 +13,15 @@ export class Functions {
 
   /**
    * A modal alert with one "OK" button. Title and text are shown as they stand (not translated);
-   * a text holding the shop's HTML is shown formatted, cleaned first. The caller does not wait.
+   * a text holding the shop's HTML is shown as its plain lines (one per message of a list), never
+   * as markup. The caller does not wait.
    */
   showAlert(title: string, text: string): void {
     this.present(String(title ?? ''), String(text ?? '')).catch((error: unknown) => this.log.write('Alert could not be shown', error));
   }
 
   private async present(title: string, text: string): Promise<void> {
-    // The alert reads its message as HTML: a plain sentence is escaped so that it shows exactly.
-    const message = MARKUP.test(text) ? await sanitizeShopHtml(text) : escapeText(text);
+    const message = MARKUP.test(text) ? shopText(text) : text;
     // Most visits never see an alert: its code is fetched with the first one.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({ header: title, message, buttons: ['OK'] });

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appInjector, startDemoStore, type RunningStore } from '../../testing/demo-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { StoreRequest, StoreRequestError } from './request';
+import { replyClock } from '../../testing/reply-clock';
+import { REPLY_TIMER, StoreRequest, StoreRequestError } from './request';
 
 interface Seen {
   method: string;
@@ -23,6 +24,12 @@ beforeAll(async () => {
     let body = '';
     req.on('data', (c) => (body += c));
     req.on('end', () => {
+      // Taken, and never answered: a store that has stopped replying.
+      if (req.url!.startsWith('/silent')) {
+        seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+        res.on('close', () => seen.push({ method: req.method!, url: `${req.url!} (given up)`, headers: req.headers, body }));
+        return;
+      }
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
       const html = req.url!.startsWith('/html');
       res.setHeader('content-type', html ? 'text/html' : 'application/json');
@@ -89,5 +96,29 @@ describe('StoreRequest failures', () => {
     const request = appInjector({ storeUrl: echoUrl }).get(StoreRequest);
     await expect(request.getText(echoUrl + '/html')).resolves.toBe('<p>Cart updated.</p>');
     await expect(request.getJson(echoUrl + '/html')).rejects.toThrow('GET /html failed: the reply is not JSON');
+  });
+});
+
+describe('StoreRequest without a reply', () => {
+  it('ends after 20 s as a failure without a status, and drops the connection', async () => {
+    const clock = replyClock();
+    const services = appInjector({ storeUrl: echoUrl, providers: [{ provide: REPLY_TIMER, useValue: clock.timer }] });
+    seen.length = 0;
+    const outcome = services.get(StoreRequest).postForm(`${echoUrl}/silent`, [['a', '1']]).catch((e: unknown) => e);
+    await expect.poll(() => seen.map((s) => s.url)).toEqual(['/silent']);
+    expect(clock.waits).toEqual([20_000]);
+    clock.expire();
+    const error = await outcome;
+    expect(error).toBeInstanceOf(StoreRequestError);
+    expect((error as StoreRequestError).message).toBe('POST /silent failed: no reply (no reply within 20 s)');
+    expect((error as StoreRequestError).status).toBeUndefined();
+    await expect.poll(() => seen.map((s) => s.url)).toEqual(['/silent', '/silent (given up)']);
+  });
+
+  it('stops the timeout once the reply has come', async () => {
+    const clock = replyClock();
+    const request = appInjector({ storeUrl: echoUrl, providers: [{ provide: REPLY_TIMER, useValue: clock.timer }] }).get(StoreRequest);
+    await expect(request.getJson(echoUrl + '/ok')).resolves.toEqual({ ok: true });
+    expect(clock.waits).toEqual([]);
   });
 });

@@ -14,6 +14,20 @@ export const HTTP_FETCH = new InjectionToken<typeof fetch>('fetch', {
   factory: () => globalThis.fetch.bind(globalThis),
 });
 
+/** How long a request to the store may go without a reply before it counts as failed. */
+export const REPLY_TIMEOUT_MS = 20_000;
+
+/** Starts the reply timeout of a request and answers how to stop it; tests hand in a clock they move. */
+export type ReplyTimer = (ms: number, expired: () => void) => () => void;
+
+export const REPLY_TIMER = new InjectionToken<ReplyTimer>('reply timer', {
+  providedIn: 'root',
+  factory: () => (ms, expired) => {
+    const timer = setTimeout(expired, ms);
+    return () => clearTimeout(timer);
+  },
+});
+
 export type FormValue = string | number | boolean | null | undefined;
 export type FormPairs = ReadonlyArray<readonly [string, FormValue]>;
 
@@ -91,6 +105,7 @@ interface SendOptions {
 export class StoreRequest {
   private readonly fetch = inject(HTTP_FETCH);
   private readonly log = inject(DiagnosticLog);
+  private readonly timer = inject(REPLY_TIMER);
   readonly base = inject(STORE_URL).replace(/\/+$/, '');
 
   actionUrl(name: string, extraQuery = ''): string {
@@ -132,11 +147,27 @@ export class StoreRequest {
     const what = describeRequest(method, url);
     let response: Response;
     let text: string;
+    // A reply that never comes must not keep a screen waiting: the request ends, the screen says so.
+    const abort = new AbortController();
+    let stop = () => undefined as void;
+    const expired = new Promise<never>((_, reject) => {
+      stop = this.timer(REPLY_TIMEOUT_MS, () => {
+        reject(new Error(`no reply within ${REPLY_TIMEOUT_MS / 1000} s`));
+        abort.abort();
+      });
+    });
+    expired.catch(() => undefined);
     try {
-      response = await this.fetch(url, { ...init, method, credentials: opts.credentials ?? 'include', redirect: 'follow' });
-      text = await response.text();
+      const received = (async () => {
+        const reply = await this.fetch(url, { ...init, method, credentials: opts.credentials ?? 'include', redirect: 'follow', signal: abort.signal });
+        return { reply, body: await reply.text() };
+      })();
+      received.catch(() => undefined);
+      ({ reply: response, body: text } = await Promise.race([received, expired]));
     } catch (e) {
       throw this.fail(new StoreRequestError(what, `no reply (${e instanceof Error ? e.message : String(e)})`));
+    } finally {
+      stop();
     }
     if (response.ok) return { text, status: response.status, errorReply: false };
     const error = new StoreRequestError(what, `status ${response.status}`, response.status, text);

@@ -1,155 +1,50 @@
-import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
-import { CREDENTIAL_STORE } from '../../platform/credential-store';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { Injectable, inject } from '@angular/core';
 import { Config, type QueryFilter } from './config';
-import { StoreRequest, StoreRequestError, isRecord, type FormValue } from './request';
-import { Values, idKey, type CartSnapshot } from './values';
-import { CartRequests } from './cart-requests';
+import { StoreRequest, type FormValue } from './request';
+import { Values } from './values';
 import { WishlistRequests } from './wishlist-requests';
-import type { CategoryRecord, CategoryListReply, ProductListReply, CustomerData, KeysReply, Credentials, LoginReply, NoticeSubscription, NonceReply } from './service-replies';
+import { Session, encodeUrl } from './session';
+import { StartUp } from './start-up';
+import type { Credentials, LoginReply, NoticeSubscription, NonceReply, CategoryListReply, ProductListReply } from './service-replies';
 
 export type { CategoryRecord, CategoryListReply, ProductListReply, CustomerData, KeysReply, Credentials, LoginReply, NoticeSubscription, NonceReply } from './service-replies';
 
-const LOGIN_KEY = 'loginData';
-
-function isObject<T extends object>(value: T | null | undefined): value is T {
-  return isRecord(value);
-}
-
-function isCredentials(value: unknown): value is Credentials {
-  return isRecord(value) && typeof value['username'] === 'string' && typeof value['password'] === 'string';
-}
-
-/** Start-up and the customer's account: sign-in and off, addresses, registration, orders, pages. */
+/**
+ * The customer's account: sign-in and off, password reset, addresses, registration, orders,
+ * information pages. Start-up itself is `StartUp`'s; its lists are handed on from here, where the
+ * home screen and the side menu have always found them.
+ */
 @Injectable({ providedIn: 'root' })
 export class Service {
   private readonly config = inject(Config);
   private readonly values = inject(Values);
   private readonly request = inject(StoreRequest);
-  private readonly cart = inject(CartRequests);
   private readonly wishlist = inject(WishlistRequests);
-  private readonly credentials = inject(CREDENTIAL_STORE);
-  private readonly log = inject(DiagnosticLog);
+  private readonly session = inject(Session);
+  private readonly startUp = inject(StartUp);
 
-  /** Absent until the keys reply has arrived (the home screen shows a spinner meanwhile). */
-  readonly banners = signal<string[] | undefined>(undefined);
-  readonly categories = signal<CategoryListReply | undefined>(undefined);
-  readonly mainCategories = signal<CategoryRecord[]>([]);
-  readonly products = signal<ProductListReply | undefined>(undefined);
-  login_nonce: string | undefined;
-  /** Start-up requests that gave no usable reply; each goes back to false while it is asked again. */
-  readonly keysFailed = signal(false);
-  readonly categoriesFailed = signal(false);
-  readonly productsFailed = signal(false);
-  private keysArrived = false;
-  private waitingForNetwork = false;
-  /** What must ask the store before the start-up lists do (a screen opened from a link). */
-  private afterKeysStep?: () => Promise<unknown>;
-  private keysSettled = false;
+  readonly banners = this.startUp.banners.asReadonly();
+  readonly categories = this.startUp.categories.asReadonly();
+  readonly mainCategories = this.startUp.mainCategories.asReadonly();
+  readonly products = this.startUp.products.asReadonly();
+  readonly keysFailed = this.startUp.keysFailed.asReadonly();
+  readonly categoriesFailed = this.startUp.categoriesFailed.asReadonly();
+  readonly productsFailed = this.startUp.productsFailed.asReadonly();
 
-  /**
-   * Keys first; then categories and the first products side by side. Resolves with whichever of the
-   * two arrives first; rejects when the keys, or both of the two, fail.
-   */
-  async load(): Promise<CategoryListReply | ProductListReply> {
-    this.keysFailed.set(false);
-    let keys: KeysReply;
-    try {
-      keys = await this.request.getJson<KeysReply>(this.request.actionUrl('keys'));
-    } catch (error) {
-      void this.runAfterKeys();
-      this.startupFailed(this.keysFailed);
-      throw error;
-    }
-    this.applyKeys(keys);
-    this.keysArrived = true;
-    await this.runAfterKeys();
-    const categories = this.loadCategories();
-    const products = this.loadProducts();
-    // Both outcomes are handled here; the one that loses the race must not surface as unhandled.
-    categories.catch(() => undefined);
-    products.catch(() => undefined);
-    return Promise.any([categories, products]).catch((e: AggregateError) => {
-      throw e.errors[0];
-    });
+  get login_nonce(): string | undefined {
+    return this.startUp.login_nonce;
   }
 
-  /**
-   * Runs `step` as soon as the keys reply has arrived (or failed), before the categories and the
-   * first products are asked for, so that a screen opened from a link is not queued behind them.
-   */
+  load(): Promise<CategoryListReply | ProductListReply> {
+    return this.startUp.load();
+  }
+
   afterKeys(step: () => Promise<unknown>): void {
-    if (this.keysSettled) void step().catch(() => undefined);
-    else this.afterKeysStep = step;
+    this.startUp.afterKeys(step);
   }
 
-  private async runAfterKeys(): Promise<void> {
-    this.keysSettled = true;
-    const step = this.afterKeysStep;
-    this.afterKeysStep = undefined;
-    await step?.().catch(() => undefined);
-  }
-
-  /**
-   * Asks again for what start-up could not fetch (the keys and all after them, or only the categories
-   * or the first products); does nothing for a request still on its way. Rejects when a retry fails.
-   */
-  async retryLoad(): Promise<void> {
-    if (!this.keysArrived) {
-      if (this.keysFailed()) await this.load();
-      return;
-    }
-    const retries: Promise<unknown>[] = [];
-    if (this.categoriesFailed()) retries.push(this.loadCategories());
-    if (this.productsFailed()) retries.push(this.loadProducts());
-    const outcomes = await Promise.allSettled(retries);
-    const failed = outcomes.find((o) => o.status === 'rejected');
-    if (failed) throw failed.reason;
-  }
-
-  private loadCategories(): Promise<CategoryListReply> {
-    this.categoriesFailed.set(false);
-    return this.request.getJson<CategoryListReply>(this.config.setUrl('GET', '/wc-api/v3/products/categories?')).then(
-      (reply) => {
-        this.applyCategories(reply);
-        this.signInWithKeptLogin();
-        this.refreshCart();
-        return reply;
-      },
-      (error: unknown) => {
-        this.startupFailed(this.categoriesFailed);
-        throw error;
-      },
-    );
-  }
-
-  private loadProducts(): Promise<ProductListReply> {
-    this.productsFailed.set(false);
-    return this.request.getJson<ProductListReply>(this.config.setUrl('GET', '/wc-api/v3/products/?')).then(
-      (reply) => {
-        this.products.set(reply);
-        return reply;
-      },
-      (error: unknown) => {
-        this.startupFailed(this.productsFailed);
-        throw error;
-      },
-    );
-  }
-
-  /** Marks the failure, and asks again by itself as soon as the device reports the network back. */
-  private startupFailed(flag: WritableSignal<boolean>): void {
-    flag.set(true);
-    if (this.waitingForNetwork || typeof window === 'undefined') return;
-    this.waitingForNetwork = true;
-    window.addEventListener(
-      'online',
-      () => {
-        this.waitingForNetwork = false;
-        this.retryLoad().catch(() => undefined);
-      },
-      { once: true },
-    );
+  retryLoad(): Promise<void> {
+    return this.startUp.retryLoad();
   }
 
   getNonce(): Promise<NonceReply> {
@@ -157,50 +52,16 @@ export class Service {
   }
 
   /** Resolves with the reply; after an error status with the error body, which always carries `errors`. */
-  async login(credentials: Credentials, nonce: string | undefined): Promise<LoginReply> {
-    const reply = await this.request.postForm<LoginReply>(
-      this.request.actionUrl('login'),
-      [
-        ['username', credentials.username],
-        ['password', credentials.password],
-        ['_wpnonce', nonce],
-        ['login', 'Login'],
-        ['redirect', this.request.actionUrl('userdata')],
-      ],
-      { errorBody: true },
-    );
-    if (!isRecord(reply) || reply.errors !== undefined || !isRecord(reply.data)) return reply;
-    this.applyCustomer(reply.data);
-    this.fillWishlistMarks();
-    // The store renews its form nonces with the session at sign-in: the cart nonce held until now
-    // would be refused by the next quantity step.
-    this.refreshCart();
-    this.credentials.set(LOGIN_KEY, { username: credentials.username, password: credentials.password }).then(
-      () => this.log.write('Signed in; login kept for the next start', { customerId: this.values.customerId() }),
-      (e) => this.log.write('Signed in, but the login could not be kept', e),
-    );
-    return reply;
+  login(credentials: Credentials, nonce: string | undefined): Promise<LoginReply> {
+    return this.session.login(credentials, nonce);
   }
 
   encodeUrl(href: string): string {
-    return href.split('&amp;').join('&');
+    return encodeUrl(href);
   }
 
-  /**
-   * Signs off on the backend; then forgets the customer on this device too (kept login, id, wishlist
-   * marks), so the next start does not sign in again someone who chose to leave.
-   */
-  async logout(): Promise<void> {
-    const url = this.encodeUrl(this.values.logoutUrl());
-    if (url === '') throw this.noCustomer('GET logout URL');
-    await this.request.getText(url);
-    this.values.isLoggedIn.set(false);
-    this.values.customerName.set('');
-    this.values.customerId.set(undefined);
-    this.values.logoutUrl.set('');
-    this.values.wishlistId.set({});
-    this.refreshCart();
-    await this.credentials.remove(LOGIN_KEY).catch((e) => this.log.write('The kept login could not be removed', e));
+  logout(): Promise<void> {
+    return this.session.logout();
   }
 
   passwordResetNonce(): Promise<{ nonce?: string; [field: string]: unknown }> {
@@ -267,87 +128,9 @@ export class Service {
     return this.wishlist.remove(id);
   }
 
-  private applyKeys(reply: KeysReply): void {
-    // Declared shapes, but still parsed JSON: anything that is not an object is no reply at all.
-    if (!isObject(reply)) return;
-    if (isObject(reply.keys)) {
-      this.config.consumerKey = reply.keys.consumerKey;
-      this.config.consumerSecret = reply.keys.consumerSecret;
-    }
-    if (typeof reply.currency === 'string' && reply.currency !== '') this.values.currency.set(reply.currency);
-    this.login_nonce = reply.login_nonce;
-    this.banners.set(Array.isArray(reply.banners) ? reply.banners : []);
-    const maxPrice = Number(reply.max_price);
-    if (reply.max_price !== undefined && reply.max_price !== null && Number.isFinite(maxPrice)) this.values.max_price.set(maxPrice);
-    if (isObject(reply.user) && isObject(reply.user.data)) this.applyCustomer(reply.user.data);
-  }
-
-  private applyCustomer(data: CustomerData): void {
-    const id = Number(data.ID);
-    this.values.isLoggedIn.set(Boolean(data.status) && data.status !== 'false' && data.status !== '0');
-    this.values.customerName.set(typeof data.display_name === 'string' ? data.display_name : '');
-    this.values.customerId.set(data.ID !== undefined && data.ID !== null && Number.isFinite(id) ? id : undefined);
-    this.values.logoutUrl.set(this.encodeUrl(typeof data.url === 'string' ? data.url : ''));
-  }
-
-  private applyCategories(reply: CategoryListReply): void {
-    this.categories.set(reply);
-    const records = isRecord(reply) && Array.isArray(reply.product_categories) ? reply.product_categories : [];
-    const main = records.filter((c) => isRecord(c) && c.parent !== null && c.parent !== '' && Number(c.parent) === 0);
-    this.mainCategories.set([...this.mainCategories(), ...main]);
-  }
-
-  private signInWithKeptLogin(): void {
-    this.credentials
-      .get(LOGIN_KEY)
-      .then((kept) => {
-        if (!isCredentials(kept)) {
-          this.log.write('No kept login; staying as the start-up reply said');
-          return;
-        }
-        return this.login(kept, this.login_nonce).then((reply) => {
-          if (isRecord(reply) && reply.errors !== undefined) this.log.write('The kept login was refused', { errors: reply.errors });
-        });
-      })
-      // A failed request is logged where it failed; what remains is a store that cannot be read.
-      .catch((e) => {
-        if (!(e instanceof StoreRequestError)) this.log.write('The kept login could not be read', e);
-      });
-  }
-
-  private fillWishlistMarks(): void {
-    this.wishlist.get().then(
-      (entries) => {
-        if (!Array.isArray(entries)) return;
-        const marks = { ...this.values.wishlistId() };
-        for (const entry of entries) {
-          if (isRecord(entry) && entry['id'] !== undefined && entry['id'] !== null) marks[idKey(entry['id'])] = entry['id'];
-        }
-        this.values.wishlistId.set(marks);
-      },
-      () => undefined,
-    );
-  }
-
-  private refreshCart(): void {
-    this.cart.snapshot().then(
-      (snapshot: CartSnapshot) => {
-        if (typeof snapshot?.cart_nonce === 'string') this.values.cartNonce.set(snapshot.cart_nonce);
-        this.values.updateCart(snapshot);
-      },
-      () => undefined,
-    );
-  }
-
   private customerPath(method: string): string {
     const id = this.values.customerId();
-    if (id === undefined) throw this.noCustomer(`${method} /wc-api/v3/customers/`);
+    if (id === undefined) throw this.session.noCustomer(`${method} /wc-api/v3/customers/`);
     return `/wc-api/v3/customers/${encodeURIComponent(String(id))}?`;
-  }
-
-  private noCustomer(what: string): StoreRequestError {
-    const error = new StoreRequestError(what, 'nobody is signed in');
-    this.log.write(error.message);
-    return error;
   }
 }

@@ -24,6 +24,63 @@ describe('updateCart and updateCartTwo', () => {
   });
 });
 
+describe('the named changes', () => {
+  const lines = () => ({ a: { product_id: 7, quantity: 2 }, b: { product_id: 8, quantity: 1 }, c: { product_id: 7, quantity: 0 } });
+
+  it.each<[string, 1 | -1, string | undefined, Record<string, number>, number]>([
+    ['one line up', 1, 'a', { a: 3, b: 1, c: 0 }, 4],
+    ['one line down to 0', -1, 'b', { a: 2, b: 0, c: 0 }, 2],
+    ['every line of the product down; a line at 0 stays at 0', -1, undefined, { a: 1, b: 1, c: 0 }, 2],
+  ])('stepCart: %s, on new objects only', (_, delta, key, quantities, count) => {
+    const v = values();
+    const before = lines();
+    v.updateCart({ cart_contents: before, cart_nonce: 'n' });
+    const stepped = v.stepCart(7, delta, key);
+    const now = v.cartItem()!;
+    expect(Object.fromEntries(Object.entries(now).map(([k, line]) => [k, line.quantity]))).toEqual(quantities);
+    expect(stepped).toEqual(Object.entries(quantities).filter(([k]) => (key ? k === key : now[k]!.product_id === 7)));
+    expect(v.count()).toBe(count);
+    // What was handed in stays as it came: a screen holding it sees no change under its feet.
+    expect(before).toEqual(lines());
+    expect(now).not.toBe(before);
+  });
+
+  it('keeps the nonce when a reply brings none, and takes a new one when it does', () => {
+    const v = values();
+    v.updateCart({ cart_contents: lines(), cart_nonce: 'first' });
+    v.updateCartTwo(lines());
+    expect(v.cartNonce()).toBe('first');
+    v.updateCartTwo([], 'second');
+    expect([v.cartNonce(), v.count(), v.cart()]).toEqual(['second', 0, {}]);
+  });
+
+  it('signs in and out, and forgets the wishlist marks with the customer', () => {
+    const v = values();
+    v.signedIn({ id: 5, name: 'Demo', logoutUrl: 'http://shop.test/out' });
+    v.markWishlist([11, '12', undefined]);
+    expect([v.isLoggedIn(), v.customerId(), v.customerName(), v.logoutUrl()]).toEqual([true, 5, 'Demo', 'http://shop.test/out']);
+    expect([v.isOnWishlist(11), v.isOnWishlist(12)]).toEqual([true, true]);
+    v.signedOut();
+    expect([v.isLoggedIn(), v.customerId(), v.customerName(), v.logoutUrl(), v.wishlistId()]).toEqual([false, undefined, '', '', {}]);
+  });
+
+  it('takes the shop settings the keys reply gives, and keeps those it leaves out', () => {
+    const v = values();
+    v.applyShop({ currency: 'EUR', max_price: 900 });
+    v.applyShop({ currency: '' });
+    expect([v.currency(), v.max_price()]).toEqual(['EUR', 900]);
+  });
+
+  it('raises the badge ahead of the lines, and empties the cart after an order', () => {
+    const v = values();
+    v.updateCart({ cart_contents: lines() });
+    v.addedToCart(2);
+    expect(v.count()).toBe(5);
+    v.emptyCart();
+    expect([v.count(), v.cart(), v.cartItem()]).toEqual([0, {}, []]);
+  });
+});
+
 describe('wishlist marks', () => {
   it.each<[unknown, boolean]>([
     [42, true],

@@ -39,53 +39,163 @@ export function sameId(a: unknown, b: unknown): boolean {
   return Number.isFinite(x) && x === numericId(b);
 }
 
-/** The session as the app sees it; lives in memory only and is gone when the app ends. */
+/** Who is signed in, as a sign-in reply (or the checkout form after signing in there) names them. */
+export interface SignedInCustomer {
+  id: number | undefined;
+  name: string;
+  /** The logout URL as the reply gave it; `&amp;` is undone when it is requested. */
+  logoutUrl: string;
+}
+
+/** What the keys reply says about the shop itself. */
+export interface ShopSettings {
+  currency?: string;
+  max_price?: number;
+}
+
+/**
+ * The session as the app sees it; lives in memory only and is gone when the app ends. Every value
+ * is read-only outside: it changes through the few named changes below, each setting new objects,
+ * so that any screen showing a value is told (and pure pipes see a new input).
+ */
 @Injectable({ providedIn: 'root' })
 export class Values {
-  readonly isLoggedIn = signal(false);
-  readonly customerName = signal('');
-  readonly customerId = signal<number | undefined>(undefined);
-  readonly logoutUrl = signal('');
-  readonly currency = signal('USD');
-  readonly max_price = signal<number | undefined>(undefined);
-  readonly count = signal(0);
-  readonly cart = signal<Record<string, number>>({});
-  /** The very `cart_contents` of the last snapshot; after changing a line in place, `set` it again to notify. */
-  readonly cartItem = signal<Record<string, CartLine> | undefined>(undefined, { equal: () => false });
-  readonly cartNonce = signal<string | undefined>(undefined);
+  private readonly loggedIn = signal(false);
+  private readonly name = signal('');
+  private readonly id = signal<number | undefined>(undefined);
+  private readonly logout = signal('');
+  private readonly shopCurrency = signal('USD');
+  private readonly maxPrice = signal<number | undefined>(undefined);
+  private readonly units = signal(0);
+  private readonly quantities = signal<Readonly<Record<string, number>>>({});
+  private readonly lines = signal<Readonly<Record<string, CartLine>> | undefined>(undefined);
+  private readonly nonce = signal<string | undefined>(undefined);
+  private readonly marks = signal<Readonly<Record<string, unknown>>>({});
+  private readonly asList = signal(false);
+
+  readonly isLoggedIn = this.loggedIn.asReadonly();
+  readonly customerName = this.name.asReadonly();
+  readonly customerId = this.id.asReadonly();
+  readonly logoutUrl = this.logout.asReadonly();
+  readonly currency = this.shopCurrency.asReadonly();
+  readonly max_price = this.maxPrice.asReadonly();
+  /** Units in the cart: the badge. */
+  readonly count = this.units.asReadonly();
+  /** Product id → units of its (last) line. */
+  readonly cart = this.quantities.asReadonly();
+  /** The lines of the last cart the backend sent, or of a step the shopper made since. */
+  readonly cartItem = this.lines.asReadonly();
+  readonly cartNonce = this.nonce.asReadonly();
   /** Product id → mark; a mark of `true` or of the (non-zero) id itself means on the wishlist. */
-  readonly wishlistId = signal<Record<string, unknown>>({});
-  readonly listview = signal(false);
+  readonly wishlistId = this.marks.asReadonly();
+  readonly listview = this.asList.asReadonly();
   readonly avatar = 'assets/image/profile.jpg';
   readonly deviceId: string | undefined = undefined;
   readonly platform: string | undefined = undefined;
   readonly lan: Readonly<Record<string, string>> = { GettingMoreElements: 'Loading more items...' };
 
-  updateCart(snapshot: CartSnapshot | null | undefined): void {
-    this.updateCartTwo(snapshot?.cart_contents);
+  /** The currency and highest price of the keys reply; what it leaves out stays. */
+  applyShop(settings: ShopSettings): void {
+    if (settings.currency !== undefined && settings.currency !== '') this.shopCurrency.set(settings.currency);
+    if (settings.max_price !== undefined) this.maxPrice.set(settings.max_price);
   }
 
-  updateCartTwo(contents: CartSnapshot['cart_contents'] | null | undefined): void {
-    const cart: Record<string, number> = {};
-    let count = 0;
-    const lines = contents && typeof contents === 'object' ? Object.values(contents) : [];
-    for (const line of lines) {
-      if (!line || typeof line !== 'object') continue;
-      const quantity = wholeNumber(line.quantity);
-      cart[idKey(line.product_id)] = quantity;
-      count += quantity;
+  signedIn(customer: SignedInCustomer): void {
+    this.loggedIn.set(true);
+    this.name.set(customer.name);
+    this.id.set(customer.id);
+    this.logout.set(customer.logoutUrl);
+  }
+
+  /** Forgets the customer on this device too, wishlist marks included: the next customer starts clean. */
+  signedOut(): void {
+    this.loggedIn.set(false);
+    this.name.set('');
+    this.id.set(undefined);
+    this.logout.set('');
+    this.marks.set({});
+  }
+
+  /** A cart snapshot from the backend: its lines and, when it has one, its form nonce. */
+  updateCart(snapshot: CartSnapshot | null | undefined): void {
+    this.updateCartTwo(snapshot?.cart_contents, snapshot?.cart_nonce);
+  }
+
+  /** A cart's contents (an add-to-cart reply's `cart`), with the nonce that came beside it. */
+  updateCartTwo(contents: CartSnapshot['cart_contents'] | null | undefined, nonce?: unknown): void {
+    if (typeof nonce === 'string') this.nonce.set(nonce);
+    this.setLines(contents && typeof contents === 'object' ? contents : undefined);
+  }
+
+  /**
+   * A step the shopper made, shown before the backend answers: one unit up or down on the line
+   * `key`, or on every line of the product when no key is given; a line at 0 stays at 0 (a second
+   * tap before the reply asks for 0 again). Hands back the stepped lines' new quantities.
+   */
+  stepCart(productId: number | string, delta: 1 | -1, key?: string): [string, number][] {
+    const id = idKey(productId);
+    const stepped: [string, number][] = [];
+    const next: Record<string, CartLine> = {};
+    for (const [k, line] of Object.entries(this.lines() ?? {})) {
+      const hit = key === undefined ? isLine(line) && idKey(line.product_id) === id : k === key;
+      if (!hit || !isLine(line)) {
+        next[k] = line;
+        continue;
+      }
+      const now = wholeNumber(line.quantity);
+      const quantity = now === 0 ? 0 : now + delta;
+      next[k] = { ...line, quantity };
+      stepped.push([k, quantity]);
     }
-    this.cartItem.set((contents ?? undefined) as Record<string, CartLine> | undefined);
-    this.cart.set(cart);
-    this.count.set(count);
+    if (stepped.length) this.setLines(next);
+    return stepped;
+  }
+
+  /** Units the backend took in while the lines are not known yet; the next snapshot brings them. */
+  addedToCart(quantity: number): void {
+    this.units.update((count) => count + quantity);
+  }
+
+  /** The order took the cart: nothing in it until the backend says otherwise. */
+  emptyCart(): void {
+    this.setLines([]);
   }
 
   isOnWishlist(id: unknown): boolean {
-    const mark = this.wishlistId()[idKey(id)];
+    const mark = this.marks()[idKey(id)];
     return Boolean(mark) && mark !== '0';
   }
 
   setWishlistMark(id: unknown, mark: unknown): void {
-    this.wishlistId.set({ ...this.wishlistId(), [idKey(id)]: mark });
+    this.marks.set({ ...this.marks(), [idKey(id)]: mark });
   }
+
+  /** The ids of a wishlist reply, each marked with itself, beside the marks already held. */
+  markWishlist(ids: readonly unknown[]): void {
+    const marks = { ...this.marks() };
+    for (const id of ids) if (id !== undefined && id !== null) marks[idKey(id)] = id;
+    this.marks.set(marks);
+  }
+
+  showAsList(list: boolean): void {
+    this.asList.set(list);
+  }
+
+  private setLines(contents: Readonly<Record<string, CartLine>> | CartLine[] | undefined): void {
+    const cart: Record<string, number> = {};
+    let count = 0;
+    for (const line of contents ? Object.values(contents) : []) {
+      if (!isLine(line)) continue;
+      const quantity = wholeNumber(line.quantity);
+      cart[idKey(line.product_id)] = quantity;
+      count += quantity;
+    }
+    this.lines.set(contents as Readonly<Record<string, CartLine>> | undefined);
+    this.quantities.set(cart);
+    this.units.set(count);
+  }
+}
+
+function isLine(line: unknown): line is CartLine {
+  return line !== null && typeof line === 'object';
 }

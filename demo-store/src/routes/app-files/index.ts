@@ -1,8 +1,12 @@
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { stat } from 'node:fs/promises';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { constants } from 'node:zlib';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { appFileSchema, noInputSchema } from './schemas.ts';
+import { fileErrors, pageErrors } from '../surface-errors.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -12,69 +16,69 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf',
 };
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
-/** Build outputs named with a content hash (`main-ABCD1234.js`) never change under that name. */
-const HASHED = /-[A-Za-z0-9]{8,}\.(js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp)$/;
-
-interface Served {
-  body: Buffer;
-  br?: Buffer;
-  gzip?: Buffer;
-  etag: string;
-}
 
 /**
- * Compressed files, shared by every store in this process (keyed by path, time and size): brotli at
- * its best takes seconds for a whole build, and the offline worker asks for all of it at once.
+ * Build outputs named with a content hash never change under that name: the scripts and styles at
+ * the top of the build (`main-<hash>.js`, `chunk-<hash>.js`, `styles-<hash>.css`) and what the
+ * build put under `media/`. A hash is eight letters, digits, `-` or `_` (the bundlers' alphabets).
+ * Nothing else is taken for hashed: copied assets keep their own names (an icon named
+ * `logo-facebook.svg` is not hashed), and the start page and the worker must be asked for again.
  */
-const cache = new Map<string, Served>();
+export function isHashedName(rel: string): boolean {
+  return /^[a-z][a-z0-9]*-[A-Za-z0-9_-]{8}\.(js|mjs|css)$/.test(rel) || /^media\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(rel);
+}
 
 /** The app's web build under `/app/`: files as they are, every other path the app's own page (deep links). */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const root = app.settings.wwwDir ? resolve(app.settings.wwwDir) : undefined;
+  app.setErrorHandler(fileErrors);
 
-  async function load(file: string): Promise<Served | undefined> {
-    const info = await stat(file).catch(() => undefined);
-    if (!info?.isFile()) return undefined;
-    const key = `${file}:${info.mtimeMs}:${info.size}`;
-    const hit = cache.get(key);
-    if (hit) return hit;
-    const body = await readFile(file);
-    const served: Served = { body, etag: `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"` };
-    if (COMPRESSIBLE.test(TYPES[extname(file).toLowerCase()] ?? '') && body.length > 256) {
-      served.br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
-      served.gzip = gzipSync(body, { level: 9 });
-    }
-    cache.set(key, served);
-    return served;
+  // The store's front door is a page of its own, with a page's errors.
+  await app.register(async (front) => {
+    front.setErrorHandler(pageErrors);
+    front.get('/', { schema: noInputSchema }, async (_req, reply) => {
+      if (root) return reply.redirect('/app/', 302);
+      return reply.type('text/html; charset=utf-8').send(
+        '<!doctype html><meta charset="utf-8"><title>Zentrivo demo store</title><h1>Zentrivo demo store</h1>' +
+          '<p>The app is served at <a href="/app/">/app/</a> once it is built (<code>npm run build</code>).</p>' +
+          '<p><a href="/my-account/">My account</a> · <a href="/demo/outbox">Sent mails</a></p>',
+      );
+    });
+  });
+
+  // Brotli at a middle quality: every reply is compressed as it goes out (best quality would take
+  // seconds for the whole build, which the offline worker asks for at once); unchanged files are
+  // answered 304 by their etag and cost nothing.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 256,
+    customTypes: COMPRESSIBLE,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  if (root) {
+    await app.register(fastifyStatic, {
+      root,
+      serve: false,
+      cacheControl: false,
+      dotfiles: 'allow',
+      setHeaders: (reply: FastifyReply, path: string) => {
+        reply.header('content-type', TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
+        const hashed = isHashedName(relative(root, path).split(sep).join('/'));
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('vary', 'accept-encoding').header('x-content-type-options', 'nosniff');
+      },
+    });
   }
 
-  function send(req: FastifyRequest, reply: FastifyReply, file: string, s: Served) {
-    const name = file.slice(file.lastIndexOf(sep) + 1);
-    reply.header('content-type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
-    reply.header('cache-control', HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    reply.header('etag', s.etag).header('vary', 'accept-encoding').header('x-content-type-options', 'nosniff');
-    if (req.headers['if-none-match'] === s.etag) return reply.code(304).send();
-    const accept = String(req.headers['accept-encoding'] ?? '');
-    if (s.br && /\bbr\b/.test(accept)) return reply.header('content-encoding', 'br').send(s.br);
-    if (s.gzip && /\bgzip\b/.test(accept)) return reply.header('content-encoding', 'gzip').send(s.gzip);
-    return reply.send(s.body);
-  }
-
+  const isFile = (file: string) => stat(file).then((s) => s.isFile(), () => false);
   const notBuilt = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the store.');
 
-  app.get('/', { schema: noInputSchema }, async (_req, reply) => {
-    if (root) return reply.redirect('/app/', 302);
-    return reply.type('text/html; charset=utf-8').send(
-      '<!doctype html><meta charset="utf-8"><title>Zentrivo demo store</title><h1>Zentrivo demo store</h1>' +
-        '<p>The app is served at <a href="/app/">/app/</a> once it is built (<code>npm run build</code>).</p>' +
-        '<p><a href="/my-account/">My account</a> · <a href="/demo/outbox">Sent mails</a></p>',
-    );
-  });
-
   app.get('/app', { schema: noInputSchema }, async (_req, reply) => reply.redirect('/app/', 302));
 
-  app.get('/app/*', { schema: appFileSchema }, async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => {
+  app.get('/app/*', { schema: appFileSchema }, async (req, reply) => {
     if (!root) return notBuilt(reply);
     let rel: string;
     try {
@@ -84,13 +88,10 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     }
     const file = resolve(join(root, rel));
     const inside = file === root || file.startsWith(root + sep);
-    const asked = inside && rel && !rel.endsWith('/') ? await load(file) : undefined;
-    if (asked) return send(req, reply, file, asked);
+    if (inside && rel && !rel.endsWith('/') && (await isFile(file))) return reply.sendFile(relative(root, file), root);
     // A path that names a file (it has an extension) and is not there is missing; anything else is a
     // route of the app, which its own page resolves.
     if (inside && extname(rel) && !rel.endsWith('/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    const index = join(root, 'index.html');
-    const page = await load(index);
-    return page ? send(req, reply, index, page) : notBuilt(reply);
+    return (await isFile(join(root, 'index.html'))) ? reply.sendFile('index.html', root) : notBuilt(reply);
   });
 }

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FromSchema } from 'json-schema-to-ts';
 import { allCategories, categoryCounts, productById, reviewsOf } from '../../db/catalog-repo.ts';
 import { v3Category, v3Product, v3Review } from '../../db/records-v3.ts';
-import { findProducts, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
+import { findProductIds, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
 import { RestError } from '../../errors.ts';
 import { setPaging } from '../rest-params.ts';
 import { byIdSchema, noInputSchema, productListSchema } from './schemas.ts';
@@ -11,9 +13,22 @@ const ORDERBY: Record<string, ProductOrderBy> = {
   date: 'date', modified: 'date', title: 'title', id: 'id', name: 'slug', menu_order: 'id', popularity: 'popularity', price: 'price',
 };
 
-type ListQuery = {
-  page?: string; 'filter[q]'?: string; 'filter[limit]'?: string; 'filter[order]'?: string; 'filter[orderby]'?: string; 'filter[category]'?: string;
-};
+/** The product meta a list may be ordered by (`filter[orderby]=meta_value_num` with `filter[orderby_meta_key]`). */
+const META_ORDER: Record<string, ProductOrderBy> = { _price: 'price', total_sales: 'popularity', _wc_average_rating: 'rating' };
+
+type ListQuery = FromSchema<(typeof productListSchema)['querystring']>;
+
+/**
+ * The order a list asks for. Ordering by a meta value needs its key; without one the query keeps
+ * its default order, and a key no product carries leaves no product in the list (`null`).
+ */
+function orderOf(q: ListQuery): ProductOrderBy | null {
+  const orderby = (q['filter[orderby]'] ?? 'date').toLowerCase();
+  if (orderby !== 'meta_value' && orderby !== 'meta_value_num') return ORDERBY[orderby] ?? 'date';
+  const key = q['filter[orderby_meta_key]'];
+  if (key === undefined) return 'date';
+  return META_ORDER[key] ?? null;
+}
 
 /** Both spellings of a path: the app asks for `products/` and `products/<id>/reviews/` with the slash. */
 function paths(path: string): string[] {
@@ -25,23 +40,26 @@ function noProduct(id: number): RestError {
 }
 
 /** The catalogue under `/wc-api/v3/products`: open to every signed request, read only. */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, settings } = app;
 
   for (const url of paths('/products')) {
-    app.get(url, { schema: productListSchema }, async (req: FastifyRequest<{ Querystring: ListQuery }>, reply) => {
+    app.get(url, { schema: productListSchema }, async (req, reply) => {
       const q = req.query;
-      const orderby = ORDERBY[(q['filter[orderby]'] ?? 'date').toLowerCase()];
+      const orderby = orderOf(q);
       const order = (q['filter[order]'] ?? 'desc').toLowerCase() as 'asc' | 'desc';
-      const list = findProducts(db, { search: q['filter[q]'], categorySlug: q['filter[category]'], orderby, order });
+      // The legacy list reads the category as a slug (`filter[category]`); `category` it ignores.
+      const ids = orderby === null ? [] : findProductIds(db, { search: q['filter[q]'], categorySlug: q['filter[category]'], orderby, order });
       const page = Number(q.page ?? 1);
-      const slice = pageOf(list, page, Number(q['filter[limit]'] ?? PAGE_SIZE));
+      const slice = pageOf(ids, page, Number(q['filter[limit]'] ?? PAGE_SIZE));
       setPaging(req, reply, page, slice.total, slice.totalPages);
-      return { products: slice.items.map((p) => v3Product(db, settings, p)) };
+      return { products: slice.items.map((id) => v3Product(db, settings, productById(db, id)!)) };
     });
   }
 
-  app.get('/products/count', { schema: noInputSchema }, async () => ({ count: findProducts(db, { orderby: 'id', order: 'asc' }).length }));
+  app.get('/products/count', { schema: noInputSchema }, async () => ({ count: findProductIds(db, { orderby: 'id', order: 'asc' }).length }));
 
   for (const url of paths('/products/categories')) {
     app.get(url, { schema: noInputSchema }, async () => {
@@ -51,7 +69,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of paths('/products/categories/:id')) {
-    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
       const c = allCategories(db).find((x) => x.id === id);
       if (!c) throw new RestError(404, 'woocommerce_api_invalid_product_category_id', 'A product category with the provided ID could not be found');
@@ -60,7 +78,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of paths('/products/:id')) {
-    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
       const p = productById(db, id);
       if (!p) throw noProduct(id);
@@ -69,7 +87,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of paths('/products/:id/reviews')) {
-    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
       if (!productById(db, id)) throw noProduct(id);
       return { product_reviews: reviewsOf(db, id).map(v3Review) };

@@ -7,7 +7,7 @@ import { digits, ignoredBody, jsonBody, jsonText, params, query, text } from '..
  * names of the list's query schema.
  */
 
-const ORDERBY = ['date', 'modified', 'title', 'id', 'ID', 'name', 'menu_order', 'popularity', 'price'];
+const ORDERBY = ['date', 'modified', 'title', 'id', 'ID', 'name', 'menu_order', 'popularity', 'price', 'meta_value', 'meta_value_num'];
 const page = { type: 'string', pattern: '^[1-9][0-9]{0,4}$|^100000$' } as const;
 
 export const productListSchema = {
@@ -17,6 +17,7 @@ export const productListSchema = {
     'filter[limit]': { type: 'string', pattern: '^(-1|[1-9][0-9]{0,2}|1000)$' },
     'filter[order]': { type: 'string', pattern: '^([Aa][Ss][Cc]|[Dd][Ee][Ss][Cc])$' },
     'filter[orderby]': { type: 'string', enum: ORDERBY },
+    'filter[orderby_meta_key]': text(100),
     'filter[category]': text(),
   }),
 } satisfies FastifySchema;

@@ -21,7 +21,9 @@ export function addNotice(req: FastifyRequest, html: string): void {
   if (notices.length > MAX_NOTICES) notices.splice(0, notices.length - MAX_NOTICES);
 }
 
-function updateCart(req: FastifyRequest, form: Record<string, unknown>): void {
+/** Takes the posted quantities; whether any line changed (the shop redirects only then). */
+function updateCart(req: FastifyRequest, form: Record<string, unknown>): boolean {
+  let changed = false;
   const { db, settings } = req.server;
   const cart = req.session.data.cart;
   for (const [name, value] of Object.entries(form)) {
@@ -33,15 +35,21 @@ function updateCart(req: FastifyRequest, form: Record<string, unknown>): void {
       continue;
     }
     const quantity = Number(value);
+    if (quantity === line.quantity) continue;
     if (quantity === 0) {
       delete cart.items[key];
+      changed = true;
       continue;
     }
     const found = findPurchasable(db, settings, line.product_id, line.variation_id, line.variation);
     const refusal = found.ok ? (quantity > line.quantity ? stockRefusal(found.item, quantity, 0) : undefined) : 'Sorry, this product cannot be purchased.';
     if (refusal) addNotice(req, noticeHtml('error', [escapeHtml(refusal)]));
-    else line.quantity = quantity;
+    else {
+      line.quantity = quantity;
+      changed = true;
+    }
   }
+  return changed;
 }
 
 /** The cancel address a hosted payment hands the provider: cancels the pending order it names. */
@@ -85,14 +93,15 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   });
   app.get('/cart', { schema: cartPageSchema }, (req, reply) => reply.redirect(`/cart/${req.url.slice('/cart'.length)}`, 301));
 
+  // As the shop's cart page: only a form that changed a line is answered with a redirect (to the
+  // referer); unchanged quantities, refused ones or a stale nonce get the cart page itself, 200.
   app.post('/cart/', { schema: cartFormSchema }, (req, reply) => {
     const form = formOf(req);
-    const target = safeRedirect(form._wp_http_referer, app.settings.publicUrl, '/cart/');
     if (!checkNonce(req, CART_NONCE, form._wpnonce)) {
       addNotice(req, noticeHtml('error', ['We were unable to update your cart, please try again.']));
-    } else if (form.update_cart !== undefined) {
-      updateCart(req, form);
+      return cartPage(req, reply);
     }
-    return reply.redirect(target, 302);
+    if (form.update_cart === undefined || !updateCart(req, form)) return cartPage(req, reply);
+    return reply.redirect(safeRedirect(form._wp_http_referer, app.settings.publicUrl, '/cart/'), 302);
   });
 }

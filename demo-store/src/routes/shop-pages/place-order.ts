@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
-import type { SessionData } from '../../auth/session.ts';
+import type { SessionData } from '../../auth/session-data.ts';
 import { signIn } from '../../auth/sign-in.ts';
 import { emailTaken, hashPasswordAsync, insertCustomer, usernameFrom } from '../../db/customers-repo.ts';
 import { priceCart, type PricedCart } from '../../db/cart-repo.ts';
@@ -23,7 +23,11 @@ export type PlaceOrderReply =
 const failure = (...items: string[]): PlaceOrderReply => ({ result: 'failure', messages: noticeHtml('error', items), refresh: false, reload: false });
 
 const MAX_SESSION_ORDERS = 50;
-const TRUE_TEXTS = new Set(['1', 'true', 'on', 'yes']);
+
+/** A checkbox as the shop's handler tests it (PHP's `empty`): not sent, "" and "0" are off; any other text is on. */
+function ticked(value: unknown): boolean {
+  return typeof value === 'string' && value !== '' && value !== '0';
+}
 
 export function orderReceivedUrl(publicUrl: string, id: number, key: string): string {
   return `${publicUrl}/checkout/order-received/${id}/?key=${key}`;
@@ -95,7 +99,8 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
     }
   }
   let account: Checked['account'];
-  if (!req.session.data.customerId && typeof form.createaccount === 'string' && TRUE_TEXTS.has(form.createaccount)) {
+  // "false" or "no" still asks for an account, as on the shop: only an empty value or "0" does not.
+  if (!req.session.data.customerId && ticked(form.createaccount)) {
     const password = typeof form.account_password === 'string' ? form.account_password : '';
     if (!password) errors.push('<strong>Create account password</strong> is a required field.');
     else if (password.length > 200) errors.push('<strong>Create account password</strong> is too long.');
@@ -103,8 +108,8 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
       errors.push(ACCOUNT_TAKEN);
     } else account = { password };
   }
-  // A shop that offers no terms agreement asks for none.
-  if (settings.showTerms && (typeof form.terms !== 'string' || !TRUE_TEXTS.has(form.terms))) errors.push('Please read and accept the terms and conditions to proceed with your order.');
+  // The checkout page posts `terms-field` beside the terms box it shows; only then is the box required.
+  if (ticked(form['terms-field']) && !ticked(form.terms)) errors.push('Please read and accept the terms and conditions to proceed with your order.');
   const method = typeof form.payment_method === 'string' ? paymentMethod(db, form.payment_method) : undefined;
   if (!method) errors.push('Invalid payment method.');
   // The shop remembers the method tried, refused or not, and offers it first the next time.

@@ -11,6 +11,7 @@ import { StartButton } from '../../../app/start-button';
 import { MediumDatePipe } from '../../../pipes/medium-date.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import { Service } from '../../../providers/service/service';
+import { Values } from '../../../providers/service/values';
 import { KeyboardScroll } from '../../../components/keyboard-scroll';
 import { RetryLine } from '../../../components/retry-line';
 import type { OrderRecord } from '../orders/order-record';
@@ -25,6 +26,7 @@ import type { OrderRecord } from '../orders/order-record';
 })
 export class OrderDetails implements OnInit {
   private readonly service = inject(Service);
+  protected readonly values = inject(Values);
   /** The order id: a number, or its decimal text. */
   readonly params = input<number | string>();
 

@@ -37,7 +37,7 @@ export class WishlistPage {
   private readonly wishlistService = inject(WishlistService);
   private readonly functions = inject(Functions);
   private readonly navigation = inject(Navigation);
-  private readonly values = inject(Values);
+  protected readonly values = inject(Values);
 
   protected readonly wishlist = signal<WishlistEntry[] | undefined>(undefined);
   protected readonly loadFailed = signal(false);

@@ -21,9 +21,11 @@ import { StartButton } from '../../../app/start-button';
 import { DiagnosticLog } from '../../../platform/diagnostic-log';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { CartRequests } from '../../../providers/service/cart-requests';
-import { CheckoutService, type CheckoutForm, type OrderReview, type PlaceOrderReply, type StripeTokenReply } from '../../../providers/service/checkout-service';
+import {
+  CheckoutService, isStaleFormMessage, isStaleFormRefusal, type CheckoutForm, type OrderReview, type PlacedLines, type PlaceOrderReply, type StripeTokenReply,
+} from '../../../providers/service/checkout-service';
 import { Functions } from '../../../providers/service/functions';
-import { Values } from '../../../providers/service/values';
+import { Values, idKey, wholeNumber } from '../../../providers/service/values';
 import { CheckoutState, type AddressPrefix } from './checkout-state';
 import { OrderReviewList } from './order-review-list';
 import { PaymentSection } from './payment-section';
@@ -33,6 +35,8 @@ import { fieldsOfRefusal } from './refusal-fields';
 
 const NO_REPLY = 'No reply from the shop. Please check your connection and try again.';
 const UNCLEAR = 'The shop gave no clear answer about your order. Please check your orders before you try again.';
+/** The translation key of the alert after a refusal for stale nonces, once the fresh form is in. */
+const PLACE_AGAIN = 'Your checkout had to be renewed. Please place your order again.';
 const CANCELLED = 'You cancelled the payment, so nothing was paid. You can choose a way to pay and place the order again.';
 
 /** The parts of each address the checkout asks for (billing has no company: the form's own is sent). */
@@ -146,11 +150,6 @@ export class BillingAddressForm implements OnInit {
     }
     // The saved addresses replace what was typed; "Same For Shipping" starts off to show them.
     this.state.load(next, undefined);
-    const id = Number(next.user_id);
-    this.values.isLoggedIn.set(Boolean(next.user_logged));
-    this.values.customerName.set(next.billing_first_name ?? '');
-    this.values.customerId.set(Number.isFinite(id) ? id : undefined);
-    this.values.logoutUrl.set(next.logout_url ?? '');
   }
 
   protected async applyCoupon(): Promise<void> {
@@ -192,10 +191,11 @@ export class BillingAddressForm implements OnInit {
   }
 
   private async payDirect(form: CheckoutForm): Promise<void> {
+    const lines = this.cartLines();
     try {
       this.directResult(await this.checkout.checkout(form));
     } catch {
-      this.failed('Connection problem', NO_REPLY);
+      await this.lostReply(lines);
     }
   }
 
@@ -218,10 +218,11 @@ export class BillingAddressForm implements OnInit {
       focusFirstWrong(() => this.host.nativeElement, this.injector);
       return;
     }
+    const lines = this.cartLines();
     try {
       this.directResult(await this.checkout.stripePlaceOrder(form, token), true);
     } catch {
-      this.failed('Connection problem', NO_REPLY);
+      await this.lostReply(lines);
     }
   }
 
@@ -230,6 +231,8 @@ export class BillingAddressForm implements OnInit {
       this.enable();
       this.followServerCart();
       void this.navigation.setRootUnder('Home', 'OrderSummary', orderIdFrom(String(reply.redirect ?? '')));
+    } else if (isStaleFormRefusal(reply)) {
+      void this.renewForm(String(reply.messages ?? ''));
     } else if (reply?.result === 'failure') {
       this.refused(String(reply.messages ?? ''), byCard);
     } else {
@@ -252,18 +255,60 @@ export class BillingAddressForm implements OnInit {
     focusFirstWrong(() => this.host.nativeElement, this.injector, () => this.refusalBox()?.nativeElement);
   }
 
+  /** What the cart holds as the order goes out, by product: the order placed from it holds the same. */
+  private cartLines(): PlacedLines {
+    const lines: Record<string, number> = {};
+    for (const line of Object.values(this.values.cartItem() ?? {})) {
+      if (line) lines[idKey(line.product_id)] = (lines[idKey(line.product_id)] ?? 0) + wholeNumber(line.quantity);
+    }
+    return lines;
+  }
+
+  /**
+   * The order went out and no readable reply came back: it may have been placed all the same. It is
+   * looked for, and shown when found; otherwise the shopper is told to check the orders first.
+   */
+  private async lostReply(lines: PlacedLines): Promise<void> {
+    const found = await this.checkout.findPlacedOrder(lines).catch((error: unknown) => {
+      this.log.write('The order could not be looked for after a lost reply', error);
+      return undefined;
+    });
+    if (found === undefined) {
+      this.failed('Order status unclear', UNCLEAR);
+      return;
+    }
+    this.enable();
+    this.followServerCart();
+    void this.navigation.setRootUnder('Home', 'OrderSummary', found);
+  }
+
+  /**
+   * The shop refused the order for the form's nonces (its session was renewed since the form came):
+   * a fresh form is fetched once, keeping all the shopper entered, and the shopper places the order
+   * again. Nothing is sent again without a tap.
+   */
+  private async renewForm(refusal: string): Promise<void> {
+    try {
+      this.state.renew(await this.checkout.getCheckoutForm());
+    } catch {
+      this.refused(refusal);
+      return;
+    }
+    this.failed('Checkout renewed', String(this.translate.instant(PLACE_AGAIN)));
+  }
+
   private async payOnProviderPage(form: CheckoutForm): Promise<void> {
     const payment = new ProviderPayment(
       this.inAppBrowser,
       {
         received: (id) => {
           this.enable();
-          this.values.updateCart({ cart_contents: [] });
+          this.values.emptyCart();
           void this.navigation.setRootUnder('Home', 'OrderSummary', id);
         },
         cancelled: () => this.failed('Payment cancelled', this.translate.instant(CANCELLED) as string),
         closed: () => this.enable(),
-        refused: (messages) => this.refused(messages),
+        refused: (messages) => (isStaleFormMessage(messages) ? void this.renewForm(messages) : this.refused(messages)),
         failed: (title, message) => this.failed(title, message),
       },
       this.translate.instant('Please Wait') as string,
@@ -275,13 +320,7 @@ export class BillingAddressForm implements OnInit {
 
   /** The order emptied the server cart: every screen follows it, not the cart before the order. */
   private followServerCart(): void {
-    this.cartRequests.snapshot().then(
-      (snapshot) => {
-        if (typeof snapshot?.cart_nonce === 'string') this.values.cartNonce.set(snapshot.cart_nonce);
-        this.values.updateCart(snapshot);
-      },
-      (error: unknown) => this.log.write('The cart could not be read after the order', error),
-    );
+    this.cartRequests.loadSnapshot().catch((error: unknown) => this.log.write('The cart could not be read after the order', error));
   }
 
   private failed(title: string, message: string): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,6 +11,7 @@ import { OrderTotals } from '../../../components/order-totals';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import type { OrderReview } from '../../../providers/service/checkout-service';
+import { Values } from '../../../providers/service/values';
 
 /** The order review: lines and what they come to, or a way on when it failed. */
 @Component({
@@ -24,7 +25,7 @@ import type { OrderReview } from '../../../providers/service/checkout-service';
         @for (line of cart.cart_contents | keys; track line.key) {
           <ion-item>
             <ion-label>{{ line.value.name }} - ({{ line.value.quantity }})</ion-label>
-            <ion-note slot="end">{{ line.value.line_subtotal | money }}</ion-note>
+            <ion-note slot="end">{{ line.value.line_subtotal | money: values.currency() }}</ion-note>
           </ion-item>
         }
       } @else if (failed()) {
@@ -68,6 +69,7 @@ import type { OrderReview } from '../../../providers/service/checkout-service';
   `,
 })
 export class OrderReviewList {
+  protected readonly values = inject(Values);
   readonly review = input<OrderReview | undefined>();
   readonly failed = input(false);
   readonly retry = output<void>();

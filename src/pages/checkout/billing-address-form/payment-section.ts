@@ -12,6 +12,7 @@ import { KeysPipe } from '../../../pipes/keys.pipe';
 import { ShopHtml } from '../../../pipes/shop-html';
 import { caretAfter, cardDigits, groupCardNumber, readExpiry, showExpiry } from './card-entry';
 import { CheckoutState } from './checkout-state';
+import { termsOffered } from '../../../providers/service/checkout-service';
 
 /** The native field behind an Ionic input's event, to put the caret back after regrouping. */
 function nativeOf(event: Event | undefined): HTMLInputElement | undefined {
@@ -37,7 +38,7 @@ export class PaymentSection {
   readonly openTerms = output<void>();
 
   protected readonly stripe = computed(() => this.state.form().payment_method === 'stripe');
-  protected readonly showTerms = computed(() => this.stripe() || Boolean(this.state.form().show_terms));
+  protected readonly showTerms = computed(() => termsOffered(this.state.form()));
   protected readonly number = computed(() => groupCardNumber(cardDigits(this.state.form().stripe_number)));
   protected readonly expiry = computed(() => showExpiry(this.state.form().stripe_exp_month, this.state.form().stripe_exp_year));
   protected readonly code = computed(() => this.state.form().stripe_code ?? '');

@@ -15,7 +15,6 @@ export interface ProviderPaymentHooks {
   failed(title: string, message: string): void;
 }
 
-const NO_REPLY = 'No reply from the shop. Please check your connection and try again.';
 const UNCLEAR = 'The shop gave no clear answer about your order. Please check your orders before you try again.';
 const BLOCKED = 'The payment page could not be opened. Please allow pop-up windows for this shop and try again.';
 
@@ -66,7 +65,9 @@ export class ProviderPayment {
     try {
       reply = await place();
     } catch {
-      this.stop(() => this.hooks.failed('Connection problem', NO_REPLY));
+      // The order may have been placed (and left waiting for its payment): paying again starts
+      // from the orders, not from here.
+      this.stop(() => this.hooks.failed('Order status unclear', UNCLEAR));
       return;
     }
     if (this.settled) return;

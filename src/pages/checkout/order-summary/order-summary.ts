@@ -36,7 +36,7 @@ import { RetryLine } from '../../../components/retry-line';
 export class OrderSummary implements OnInit {
   private readonly checkout = inject(CheckoutService);
   private readonly navigation = inject(Navigation);
-  private readonly values = inject(Values);
+  protected readonly values = inject(Values);
   readonly params = input<string>();
 
   protected readonly orderSummary = signal<OrderSummaryReply | undefined>(undefined);
@@ -55,7 +55,7 @@ export class OrderSummary implements OnInit {
   }
 
   protected continue(): void {
-    this.values.count.set(0);
+    this.values.emptyCart();
     void this.navigation.setRoot('Home');
   }
 }
