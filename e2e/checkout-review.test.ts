@@ -84,7 +84,7 @@ describe('checkout order review and coupon', () => {
     await toggle(checkout, 'I Agree').click();
     await page.route('**/checkout?wc-ajax=checkout', (route) => route.abort(), { times: 1 });
     await placeOrderButton(checkout).click();
-    expect(await takeAlert(page)).toEqual({ title: t('Connection problem'), message: 'No reply from the shop. Please check your connection and try again.' });
+    expect(await takeAlert(page)).toEqual({ title: t('Order status unclear'), message: 'The shop gave no clear answer about your order. Please check your orders before you try again.' });
     await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
 
     await placeOrderButton(checkout).click();
