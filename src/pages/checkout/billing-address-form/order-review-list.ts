@@ -25,7 +25,7 @@ import { Values } from '../../../providers/service/values';
         @for (line of cart.cart_contents | keys; track line.key) {
           <ion-item>
             <ion-label>{{ line.value.name }} - ({{ line.value.quantity }})</ion-label>
-            <ion-note slot="end">{{ line.value.line_subtotal | money: values.currency() }}</ion-note>
+            <ion-note slot="end"><bdi dir="ltr">{{ line.value.line_subtotal | money: values.currency() }}</bdi></ion-note>
           </ion-item>
         }
       } @else if (failed()) {
