@@ -92,7 +92,8 @@ export function insertOrder(db: Db, draft: OrderDraft, replacing?: OrderRow): { 
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const l of p.lines) {
-    const meta = Object.entries(l.item.variation).map(([k, v]) => ({ key: k.replace(/^attribute_/, ''), label: k.replace(/^attribute_(pa_)?/, ''), value: v }));
+    // An order line names the terms chosen, not their slugs.
+    const meta = l.product.meta ?? Object.entries(l.item.variation).map(([k, v]) => ({ key: k.replace(/^attribute_/, ''), label: k.replace(/^attribute_(pa_)?/, ''), value: v }));
     addItem.run(id, l.item.product_id, l.item.variation_id, l.product.name, l.product.sku, l.item.quantity,
       centsText(l.product.priceCents), centsText(l.subtotalCents), centsText(l.totalCents), JSON.stringify(meta));
   }
