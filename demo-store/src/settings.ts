@@ -20,6 +20,8 @@ export interface StoreSettings {
   logRequests: boolean;
   /** Whether the checkout offers the terms agreement (`show_terms` of the checkout form). */
   showTerms: boolean;
+  /** Whether the shop charges the tax rates it has (the shop's "enable taxes"). */
+  taxes: boolean;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<StoreSettings> {
@@ -31,6 +33,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (env.STRIPE_PATH_PREFIX) s.stripePathPrefix = env.STRIPE_PATH_PREFIX;
   if (env.STORE_WWW) s.wwwDir = env.STORE_WWW;
   if (env.STORE_SHOW_TERMS !== undefined) s.showTerms = env.STORE_SHOW_TERMS !== '0';
+  if (env.STORE_TAXES !== undefined) s.taxes = env.STORE_TAXES !== '0';
   return s;
 }
 
@@ -47,6 +50,7 @@ export function resolveSettings(partial: Partial<StoreSettings> = {}): StoreSett
     dataDir: undefined,
     logRequests: false,
     showTerms: true,
+    taxes: true,
     ...partial,
   };
 }
