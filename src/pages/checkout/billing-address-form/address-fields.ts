@@ -58,6 +58,8 @@ export class AddressFields {
   readonly heading = input.required<string>();
   /** A new country was chosen; its state is already settled. */
   readonly countryChange = output<string>();
+  /** A state was chosen from the country's list (the shop's taxes may follow it). */
+  readonly stateChange = output<string>();
 
   protected readonly uid = `address-${++nextId}`;
   protected readonly layout = computed(() => LAYOUT[this.prefix()]);
@@ -86,7 +88,9 @@ export class AddressFields {
   }
 
   protected chooseState(event: Event): void {
-    this.set('state', (event.target as HTMLSelectElement).value);
+    const code = (event.target as HTMLSelectElement).value;
+    this.set('state', code);
+    this.stateChange.emit(code);
   }
 
   protected chooseCountry(event: Event): void {

@@ -9,14 +9,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
+import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
 import type { OrderReview } from '../../../providers/service/checkout-service';
 import { Values } from '../../../providers/service/values';
 
-/** The order review: lines, coupon discount, subtotal and total, or a way on when it failed. */
+/** The order review: lines, coupon discount, subtotal, taxes and total, or a way on when it failed. */
 @Component({
   selector: 'app-order-review-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, TranslatePipe],
+  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, TaxLinesPipe, TranslatePipe],
   template: `
     <ion-list-header><h2>{{ 'Your Orders' | translate }}</h2></ion-list-header>
     <ion-list lines="full">
@@ -37,6 +38,12 @@ import { Values } from '../../../providers/service/values';
           <ion-label>{{ 'SubTotal' | translate }}</ion-label>
           <ion-note slot="end">{{ cart.subtotal | money: values.currency() }}</ion-note>
         </ion-item>
+        @for (tax of cart | taxLines; track tax.key) {
+          <ion-item class="tax">
+            <ion-label>{{ tax.label }}</ion-label>
+            <ion-note slot="end">{{ tax.amount | money: values.currency() }}</ion-note>
+          </ion-item>
+        }
         <ion-item class="total">
           <ion-label><strong>{{ 'Total' | translate }}</strong></ion-label>
           <ion-note slot="end"><strong>{{ cart.total | money: values.currency() }}</strong></ion-note>

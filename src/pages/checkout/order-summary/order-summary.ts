@@ -20,6 +20,7 @@ import { MoneyPipe } from '../../../pipes/money.pipe';
 import { CheckoutService, type OrderSummaryReply } from '../../../providers/service/checkout-service';
 import { Values } from '../../../providers/service/values';
 import { RetryLine } from '../../../components/retry-line';
+import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
 
 /** The placed order, read back from the shop, and the way home. */
 @Component({
@@ -27,7 +28,7 @@ import { RetryLine } from '../../../components/retry-line';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, IonTitle, IonToolbar,
-    MediumDatePipe, MoneyPipe, StartButton, TranslatePipe, RetryLine,
+    MediumDatePipe, MoneyPipe, StartButton, TaxLinesPipe, TranslatePipe, RetryLine,
   ],
   templateUrl: './order-summary.html',
   styleUrl: './order-summary.scss',
