@@ -4,6 +4,7 @@ import { alertBox, dismissAlert, pageTitle, shopsFor, topPage } from './harness'
 import { catalogShop, openCategory, productItem } from './catalog-steps';
 import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, totalRow } from './cart-steps';
 import { GUEST, addressBlock, choose, choosePayment, fillFields, placeOrderButton, t, toggle } from './checkout-steps';
+import { tIn } from '../src/testing/dictionary';
 
 const fresh = shopsFor(catalogShop);
 
@@ -127,7 +128,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     expect(signFirst).toBe(true);
     // Minus comes first as read, so on the right; plus on the left.
     const stepper = cartLine(screen, SPEAKER.name).locator('.stepper');
-    const [less, more] = await Promise.all([t('One less'), t('One more')].map((name) => stepper.getByRole('button', { name }).boundingBox()));
+    const [less, more] = await Promise.all([tIn('arabic', 'One less'), tIn('arabic', 'One more')].map((name) => stepper.getByRole('button', { name }).boundingBox()));
     expect(less!.x).toBeGreaterThan(more!.x);
   });
 });

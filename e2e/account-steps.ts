@@ -1,11 +1,10 @@
 // The app's services, used here to read the store back, are compiled on the fly outside the build.
 import '@angular/compiler';
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { appInjector, cookieFetch } from '../src/testing/demo-store';
 import { Service } from '../src/providers/service/service';
 import type { CustomerRecord } from '../src/pages/account/customer-record';
-import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, menuEntry, openMenu, pageTitle, t, type Shop } from './harness';
+import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, expect, expectTitle, menuEntry, openMenu, t, type Shop } from './harness';
 import { goToLogin, signInOnLoginScreen } from './session-steps';
 
 // Steps the account journeys share: signing in, opening account screens, reading the store back.
@@ -23,7 +22,7 @@ export async function signIn(page: Page, credentials = { email: demoCustomer.ema
 export async function openAccountScreen(page: Page, entry: string, title: string): Promise<void> {
   await openMenu(page);
   await chooseMenuEntry(page, t(entry));
-  await expect.poll(() => pageTitle(page).innerText()).toBe(t(title));
+  await expectTitle(page, t(title));
 }
 
 /** A text field of the page on top by its floating label. */

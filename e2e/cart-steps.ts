@@ -1,6 +1,5 @@
-import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pageTitle, topPage, type Shop } from './harness';
+import { expect, expectTitle, topPage, type Shop } from './harness';
 import { t } from './catalog-steps';
 
 // Steps the cart journeys share: filling the cart over the shop's own action, the cart's parts.
@@ -25,9 +24,9 @@ export async function fillCart(shop: Pick<Shop, 'page'>, lines: { id: number; qu
 
 /** Waits until the cart screen is on top and has left its spinner. */
 export async function cartScreen(page: Page): Promise<Locator> {
-  await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+  await expectTitle(page, t('Cart'));
   const screen = topPage(page);
-  await expect.poll(() => screen.locator('ion-content ion-spinner').count()).toBe(0);
+  await expect(screen.locator('ion-content ion-spinner')).toHaveCount(0);
   return screen;
 }
 
@@ -36,14 +35,24 @@ export function cartLine(screen: Locator, name: string): Locator {
   return screen.getByRole('group', { name, exact: true });
 }
 
-export function quantityOf(line: Locator): Promise<string> {
-  return line.locator('.quantity').innerText();
+/** The quantity a cart line shows. */
+export function quantity(line: Locator): Locator {
+  return line.locator('.quantity');
 }
 
-/** The amount on a totals row ("SubTotal", "Grand Total", …), or "" while the row is not shown. */
+export function quantityOf(line: Locator): Promise<string> {
+  return quantity(line).innerText();
+}
+
+/** The amount of a totals row ("SubTotal", "Grand Total", …); none while the row is not shown. */
+export function totalCell(screen: Locator, key: string): Locator {
+  return screen.locator('.totals tr').filter({ has: screen.page().locator('th', { hasText: new RegExp(`^\\s*${t(key)}`) }) }).locator('td');
+}
+
+/** The amount on a totals row as it reads now, or "" while the row is not shown. */
 export async function totalRow(screen: Locator, key: string): Promise<string> {
-  const row = screen.locator('.totals tr').filter({ has: screen.page().locator('th', { hasText: new RegExp(`^\\s*${t(key)}`) }) });
-  return (await row.count()) ? (await row.locator('td').innerText()).trim() : '';
+  const cell = totalCell(screen, key);
+  return (await cell.count()) ? (await cell.innerText()).trim() : '';
 }
 
 /** Drops the browser's own console lines about requests a test made fail on purpose. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { shopsFor, pageTitle, topPage } from './harness';
 import { loadMore } from './catalog-steps';
 
@@ -28,28 +29,38 @@ function madeUpPage(base: string, page: number) {
   });
 }
 
+/** A category of 300 made-up products, every page loaded by scrolling. */
+async function longList(): Promise<Page> {
+  const shop = await fresh({
+    prepare: async ({ page, base }) => {
+      await page.route('**/wp-json/wc/v2/products?*', (route) => {
+        const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+        return route.fulfill({ json: madeUpPage(base, n) });
+      });
+    },
+  });
+  const { page } = shop;
+  await topPage(page).locator('.tile', { hasText: 'PHONES' }).click();
+  await expect.poll(() => pageTitle(page).innerText()).toBe('Phones');
+  const items = topPage(page).locator('app-product-item');
+  await items.first().waitFor();
+  let count = await items.count();
+  while (count < PAGES * PER_PAGE) {
+    const next = await loadMore(page, count);
+    expect(next).toBeGreaterThan(count);
+    count = next;
+  }
+  expect(count).toBe(300);
+  return page;
+}
+
+function productItemAt(screen: Locator, index: number): Locator {
+  return screen.locator('app-product-item').filter({ hasText: `Long list product ${50_000 + index}` });
+}
+
 describe('a long product list', () => {
   it('loads 30 pages and switches layout at once', async () => {
-    const shop = await fresh({
-      prepare: async ({ page, base }) => {
-        await page.route('**/wp-json/wc/v2/products?*', (route) => {
-          const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
-          return route.fulfill({ json: madeUpPage(base, n) });
-        });
-      },
-    });
-    const { page } = shop;
-    await topPage(page).locator('.tile', { hasText: 'PHONES' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Phones');
-    const items = topPage(page).locator('app-product-item');
-    await items.first().waitFor();
-    let count = await items.count();
-    while (count < PAGES * PER_PAGE) {
-      const next = await loadMore(page, count);
-      expect(next).toBeGreaterThan(count);
-      count = next;
-    }
-    expect(count).toBe(300);
+    const page = await longList();
 
     const switchTimes: number[] = [];
     for (let i = 0; i < 4; i++) {
@@ -68,5 +79,45 @@ describe('a long product list', () => {
     console.log(`layout switch with 300 products: ${switchTimes.map((t) => `${Math.round(t)} ms`).join(', ')}`);
     await expect.poll(() => topPage(page).locator('app-product-item.card').count()).toBe(300);
     expect(Math.max(...switchTimes)).toBeLessThan(400);
+  });
+
+  // How long a task takes depends on the machine; how much of the list one task redraws does not.
+  // A switch redraws the products on screen and a few more at once, then the rest a few per task.
+  it('switches layout a screenful per task, keeping the product at the top of the screen in place', async () => {
+    const page = await longList();
+    const screen = topPage(page);
+    const anchor = productItemAt(screen, 150);
+    await anchor.scrollIntoViewIfNeeded();
+    await screen.locator('ion-content').evaluate(async (content, name) => {
+      const el = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const item = [...content.querySelectorAll('app-product-item')].find((i) => i.textContent?.includes(name))!;
+      el.scrollTop += item.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    }, 'Long list product 50150');
+    // The grid is the layout a run starts with.
+    for (const [to, done] of [['row', 'app-product-item.row'], ['card', 'app-product-item.card']] as const) {
+      await screen.locator('.products').evaluate((list) => {
+        const batches: number[] = [];
+        new MutationObserver((records) => {
+          const changed = new Set(records.filter((r) => (r.target as Element).localName === 'app-product-item').map((r) => r.target));
+          if (changed.size) batches.push(changed.size);
+        }).observe(list, { subtree: true, attributes: true, attributeFilter: ['class'] });
+        (window as unknown as { layoutBatches: number[] }).layoutBatches = batches;
+        const tasks: number[] = [];
+        new PerformanceObserver((l) => tasks.push(...l.getEntries().map((e) => Math.round(e.duration)))).observe({ type: 'longtask' });
+        (window as unknown as { longTasks: number[] }).longTasks = tasks;
+      });
+      const before = await anchor.boundingBox();
+      // The switch sits above the list: a tap there is made without scrolling up to it.
+      await screen.locator('ion-button.layout').evaluate((button) => (button as HTMLElement).click());
+      await expect.poll(() => screen.locator(done).count()).toBe(300);
+      const batches = await page.evaluate(() => (window as unknown as { layoutBatches: number[] }).layoutBatches);
+      const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+      console.log(`layout switch to ${to}s, products redrawn per task: ${batches.join(', ')}; tasks over 50 ms: ${tasks.join(', ') || 'none'}`);
+      expect(batches.reduce((a, b) => a + b, 0)).toBe(300);
+      expect(Math.max(...batches)).toBeLessThanOrEqual(48);
+      // The product that was at the top of the screen is still there, give or take a line.
+      const after = await anchor.boundingBox();
+      expect(Math.abs(after!.y - before!.y)).toBeLessThan(60);
+    }
   });
 });

@@ -1,6 +1,5 @@
-import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { openShop, pageTitle, topPage, type Shop, type ShopOptions } from './harness';
+import { expect, expectTitle, openShop, topPage, type Shop, type ShopOptions } from './harness';
 
 // Steps the catalogue journeys share: texts as the customer reads them, scrolling, lists.
 
@@ -27,8 +26,8 @@ export function catalogShop(browser: Browser, opts: ShopOptions = {}): Promise<S
 /** Taps a category tile of the home screen and waits for its product list. */
 export async function openCategory(page: Page, name: string): Promise<void> {
   await topPage(page).locator('.tile', { hasText: name.toUpperCase() }).click();
-  await expect.poll(() => pageTitle(page).innerText()).toBe(name);
-  await topPage(page).locator('app-product-item').first().waitFor();
+  await expectTitle(page, name);
+  await expect(topPage(page).locator('app-product-item').first()).toBeVisible();
 }
 
 /** The names of the products the list on top shows, in order. */
@@ -59,16 +58,12 @@ export async function scrollToEnd(page: Page): Promise<void> {
 /** Scrolls until the list on top holds more products than `before`, or the loader is gone. */
 export async function loadMore(page: Page, before: number): Promise<number> {
   const items = topPage(page).locator('app-product-item');
-  await expect
-    .poll(
-      async () => {
-        await scrollToEnd(page);
-        const count = await items.count();
-        return count > before || (await topPage(page).locator('ion-infinite-scroll').count()) === 0;
-      },
-      { timeout: 15_000, interval: 300 },
-    )
-    .toBe(true);
+  // One scroll may stop short of the trigger (the list grows under it): scroll again until it loads.
+  await expect(async () => {
+    await scrollToEnd(page);
+    const count = await items.count();
+    expect(count > before || (await topPage(page).locator('ion-infinite-scroll').count()) === 0).toBe(true);
+  }).toPass({ timeout: 15_000, intervals: [300] });
   return items.count();
 }
 

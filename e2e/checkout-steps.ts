@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { getOrder, orderRecord } from '../demo-store/src/db/orders-repo.ts';
 import { amountFormat, mediumDateTime } from '../src/catalog/display-rules';
 import { cartScreen } from './cart-steps';
-import { alertText, dismissAlert, pageTitle, topPage, type Shop } from './harness';
+import { alertText, dismissAlert, expect, expectTitle, topPage, type Shop } from './harness';
 import { openCategory, productItem, t } from './catalog-steps';
 
 // Steps the checkout journeys share: filling the cart, reaching checkout, the form, the summary.
@@ -19,7 +18,7 @@ export async function fillCart(page: Page, names: string[] = ['Zentrivo Boom Min
   for (const name of names) {
     const item = productItem(page, name);
     await item.getByRole('button', { name: t('Add').toUpperCase() }).or(item.locator('button.add')).click();
-    await item.locator('button.plus').waitFor();
+    await expect(item.locator('button.plus')).toBeVisible();
   }
 }
 
@@ -28,7 +27,7 @@ export async function openCheckout(page: Page): Promise<Locator> {
   await topPage(page).getByRole('button', { name: 'Cart', exact: true }).click();
   const cart = await cartScreen(page);
   await cart.getByRole('button', { name: t('Checkout') }).click();
-  await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
+  await expectTitle(page, t('Checkout'));
   return topPage(page);
 }
 
@@ -54,7 +53,7 @@ export function toggle(scope: Locator, text: string): Locator {
 
 export async function choosePayment(checkout: Locator, title: string): Promise<void> {
   await checkout.getByRole('radio', { name: title }).click();
-  await expect.poll(() => checkout.getByRole('radio', { name: title }).getAttribute('aria-checked')).toBe('true');
+  await expect(checkout.getByRole('radio', { name: title })).toHaveAttribute('aria-checked', 'true');
 }
 
 export function placeOrderButton(checkout: Locator): Locator {

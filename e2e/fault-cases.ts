@@ -5,10 +5,16 @@ import * as step from './fault-steps';
 import { scrollToEnd } from './catalog-steps';
 import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, openMenu, pageTitle, t, topPage } from './harness';
 
-/** What a faulty network or store does to one request. */
-export type Fault = 'status 500' | 'connection reset' | 'invalid JSON' | '10 s delay';
+/**
+ * What a faulty network or store does to one request. A held reply comes once the screen has shown
+ * that it waits; a reply that never comes ends the app's wait after 20 s (the page's clock is moved
+ * on, nobody waits for it).
+ */
+export type Fault = 'status 500' | 'connection reset' | 'invalid JSON' | 'held reply' | 'no reply in 20 s';
 
 export const FAILURES: readonly Fault[] = ['status 500', 'connection reset', 'invalid JSON'];
+/** The slow network: replies held back, and replies that never come. */
+export const SLOW: readonly Fault[] = ['held reply', 'no reply in 20 s'];
 
 /**
  * One request kind of one screen. The steps run in this order: `before` (the faults are not armed
@@ -26,11 +32,11 @@ export interface FaultCase {
   alert?: { retry: (page: Page) => Promise<void> };
   /** Faults this request is put through (default: the three failures). */
   faults?: readonly Fault[];
-  /** What the screen shows while the delayed request is on its way (delay rows only). */
+  /** What the screen shows while the held request is on its way (slow rows only). */
   waiting?: (page: Page) => Locator;
   before?: (page: Page) => Promise<void>;
   open: (page: Page) => Promise<void>;
-  /** Waits until the screen shows what the request brought (after "Try again", or after the delay). */
+  /** Waits until the screen shows what the request brought (after "Try again", or once let through). */
   done: (page: Page) => Promise<void>;
 }
 
@@ -121,7 +127,7 @@ const spinner = (page: Page) => topPage(page).locator('ion-spinner');
 export const FAULT_CASES: readonly FaultCase[] = [
   {
     screen: 'Home', request: 'keys', url: '**/admin-ajax.php?action=quorvanta-keys', failed: 'The shop could not be reached.',
-    faults: [...FAILURES, '10 s delay'], waiting: spinner,
+    faults: [...FAILURES, ...SLOW], waiting: spinner,
     open: openApp, done: (page) => seen(page, topPage(page).locator('.tile', { hasText: 'PHONES' })),
   },
   {
@@ -152,7 +158,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
   {
     // An error status is the store's refusal, answered as such ("invalid username/password").
     screen: 'Login', request: 'login', url: '**/admin-ajax.php?action=quorvanta-login', method: 'POST',
-    failed: 'The sign-in did not reach the shop.', faults: ['connection reset', 'invalid JSON', '10 s delay'],
+    failed: 'The sign-in did not reach the shop.', faults: ['connection reset', 'invalid JSON', ...SLOW],
     waiting: (page) => topPage(page).getByRole('button', { name: t('Logging In') }),
     before: shell,
     open: async (page) => {
@@ -181,11 +187,11 @@ export const FAULT_CASES: readonly FaultCase[] = [
   },
   {
     screen: 'Product list', request: 'products', url: '**/wp-json/wc/v2/products?*', failed: 'The products could not be loaded.',
-    faults: [...FAILURES, '10 s delay'], waiting: spinner, before: shell, open: openPhones, done: text('Zentrivo Nova X1'),
+    faults: [...FAILURES, ...SLOW], waiting: spinner, before: shell, open: openPhones, done: text('Zentrivo Nova X1'),
   },
   {
     screen: 'Product', request: 'product', url: '**/wc-api/v3/products/101?*', failed: 'This product could not be loaded.',
-    faults: [...FAILURES, '10 s delay'], waiting: spinner, before: shell, open: openNova,
+    faults: [...FAILURES, ...SLOW], waiting: spinner, before: shell, open: openNova,
     done: (page) => seen(page, topPage(page).getByRole('heading', { name: 'Zentrivo Nova X1' })),
   },
   {
@@ -207,7 +213,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
   },
   {
     screen: 'Cart', request: 'cart', url: '**/admin-ajax.php?action=quorvanta-cart', failed: 'The cart could not be loaded.',
-    faults: [...FAILURES, '10 s delay'], waiting: spinner, before: step.cartFilled, open: step.openCart, done: step.cartShown,
+    faults: [...FAILURES, ...SLOW], waiting: spinner, before: step.cartFilled, open: step.openCart, done: step.cartShown,
   },
   {
     screen: 'Cart', request: 'quantity step', url: '**/cart/', method: 'POST', failed: 'The cart could not be updated.',
@@ -230,7 +236,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
   {
     // The cart's own review request (GET, nobody reads it) goes first; the checkout's is the POST.
     screen: 'Checkout', request: 'order review', url: '**/admin-ajax.php?action=quorvanta-update_order_review', method: 'POST',
-    failed: 'The order review could not be loaded.', faults: [...FAILURES, '10 s delay'],
+    failed: 'The order review could not be loaded.', faults: [...FAILURES, ...SLOW],
     waiting: (page) => topPage(page).locator('app-order-review-list ion-spinner'),
     before: step.cartOpen, open: step.startCheckout, done: step.reviewShown,
   },
@@ -239,9 +245,10 @@ export const FAULT_CASES: readonly FaultCase[] = [
     before: step.ordersOpen, open: step.viewFirstOrder, done: step.orderShown,
   },
   {
-    // One order per tap: a failed order is told in an alert, and the customer taps "Place Order" again.
+    // One order per tap. Without a readable reply the order may exist: the app looks for it (here the
+    // shop never saw the order, so the cart still holds it) and asks to check the orders first.
     screen: 'Checkout', request: 'place order', url: '**/checkout?wc-ajax=checkout', method: 'POST',
-    failed: 'No reply from the shop. Please check your connection and try again.', alert: { retry: step.placeOrder },
+    failed: 'The shop gave no clear answer about your order. Please check your orders before you try again.', alert: { retry: step.placeOrder },
     before: step.checkoutFilled, open: step.placeOrder, done: step.orderReceived,
   },
   {

@@ -34,8 +34,7 @@ export async function cartOpen(page: Page): Promise<void> {
 }
 
 export async function cartShown(page: Page): Promise<void> {
-  // Long enough for a snapshot that answers only after the 10 s delay.
-  await cartLine(topPage(page), SPEAKER.name).waitFor({ timeout: 20_000 });
+  await cartLine(topPage(page), SPEAKER.name).waitFor();
   await cartScreen(page);
 }
 

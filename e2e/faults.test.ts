@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { faultRows, openApp } from './fault-cases';
+import { faultRows, openApp, SLOW } from './fault-cases';
 import { t, topPage } from './harness';
 import { drawMenu } from './session-steps';
+import * as step from './fault-steps';
 import { failsAndRecovers } from './fault-run';
 import { sharedShop } from './shared-shop';
 
 // Every request kind of every screen, failed in each way in turn: the screen says so, never waits
 // for good, throws nothing unhandled, and recovers after "Try again". The delay rows of the same
-// table run beside these, in fault-delays.test.ts.
+// table (held and lost replies) run beside these, in fault-delays.test.ts.
 const shop = sharedShop();
 
 describe('a screen whose request fails', () => {
-  it.each(faultRows().filter(([, , fault]) => fault !== '10 s delay'))('%s', (_name, c, fault) => failsAndRecovers(shop, c, fault));
+  it.each(faultRows().filter(([, , fault]) => !SLOW.includes(fault)))('%s', (_name, c, fault) => failsAndRecovers(shop, c, fault));
 });
 
 describe('start-up without a network', () => {
@@ -28,6 +29,23 @@ describe('start-up without a network', () => {
     await context.setOffline(false);
     await topPage(page).locator('.tile').first().waitFor();
     expect(await topPage(page).getByText(t('The shop could not be reached.')).count()).toBe(0);
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('a reload while a request of the session waits its turn', () => {
+  it('leaves the session working: the app comes back and the cart shows', async () => {
+    const { page, context, unhandled } = await shop.row();
+    await step.cartFilled(page);
+    const id = (await context.cookies()).find((c) => c.name === 'store_session')!.value;
+    // A request of this session is still in progress on the store, so the cart's request queues.
+    const inProgress = await shop.store.sessionLocks.acquire(id);
+    await step.openCart(page);
+    await expect.poll(() => shop.store.sessionLocks.pending(id)).toBeGreaterThan(1);
+    // The reload drops the waiting request; the cart's address opens the cart again.
+    await page.reload();
+    inProgress();
+    await step.cartShown(page);
     expect(unhandled).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { expect as playwrightExpect } from '@playwright/test';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launchChromium } from '../src/testing/chromium';
 import { startDemoStore } from '../src/testing/demo-store';
 import { t } from '../src/testing/dictionary';
@@ -12,6 +13,13 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const wwwDir = resolve(repo, 'www');
 
 export { t };
+
+/**
+ * Playwright's assertions, used outside its runner: on a locator they wait until the page shows
+ * what is expected (`await expect(locator).toHaveText(...)`), so a journey never polls by hand; on
+ * plain values they are the usual matchers. Ten seconds, as a busy machine runs three files at once.
+ */
+export const expect = playwrightExpect.configure({ timeout: 10_000 });
 
 /** The demo store's seeded customer. */
 export const demoCustomer = { email: 'demo@zentrivo.test', password: 'demo-pass-2026' };
@@ -148,6 +156,11 @@ export function menuEntry(page: Page, text: string | RegExp): Locator {
 /** The text of the title in the header of the page on top. */
 export function pageTitle(page: Page): Locator {
   return topPage(page).locator('ion-header ion-title');
+}
+
+/** Waits until the title of the page on top reads `text`, as shown (the header's letter case counts). */
+export async function expectTitle(page: Page, text: string | RegExp): Promise<void> {
+  await expect(pageTitle(page)).toHaveText(text, { useInnerText: true });
 }
 
 /** Presses the only button of the alert on screen and waits for it to go. */

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { pageTitle, t, topPage } from './harness';
+import { expect, pageTitle, t, topPage } from './harness';
 
 // Steps the history and link journeys share.
 
@@ -15,7 +14,7 @@ export function stackDepth(page: Page): Promise<number> {
 }
 
 export async function expectHome(page: Page): Promise<void> {
-  await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
+  await expect(pageTitle(page)).toContainText('ZENTRIVO', { useInnerText: true });
   await expect.poll(() => stackDepth(page)).toBe(1);
   await expect.poll(() => path(page)).toBe('/app/home');
 }
@@ -25,13 +24,13 @@ export async function expectHome(page: Page): Promise<void> {
  * (Under a link the page beneath comes onto the stack only when the shopper goes back to it.)
  */
 export async function expectBackArrow(page: Page): Promise<void> {
-  await expect.poll(() => topPage(page).getByRole('button', { name: t('Back'), exact: true }).isVisible()).toBe(true);
-  await expect.poll(() => topPage(page).locator('ion-menu-button').isVisible()).toBe(false);
+  await expect(topPage(page).getByRole('button', { name: t('Back'), exact: true })).toBeVisible();
+  await expect(topPage(page).locator('ion-menu-button')).toBeHidden();
 }
 
 /** The product screen, by the heading over its picture. */
 export async function expectProduct(page: Page, title: string): Promise<void> {
-  await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).innerText()).toBe(title);
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(title, { useInnerText: true });
 }
 
 /**

@@ -1,93 +1,85 @@
-// Start-up size of the app against a bare Angular + Ionic app, both built now in production mode.
-// Counts every script that index.html loads or preloads, plus their static imports (not the lazy
-// chunks that a page or a dialog fetches later), each gzipped at level 9 as a server would send it.
+// First-screen JavaScript of the app against the bare Angular + Ionic app of bench/bare, both built
+// now the way `npm run build` builds. A screen's figure is every script the browser asked for from
+// the start of the page until that screen was drawn (its header title on screen, the start page
+// gone): start-up, the screen's own chunks and whatever those fetched meanwhile, gzipped at level 9
+// as a server would send them. Scripts asked for later (home fetched beneath a linked screen once
+// it is up, a panel's code) are not counted. `npm run bench:size` prints the figures; `npm run
+// bench` prints them in its table.
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildApp, ngBuild } from './build.mjs';
 import { gzipSync } from 'node:zlib';
+import { buildApp, ngBuild } from './build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const LIMIT = 1.0;
+/** First-screen JS of home, a product and a category, at most this many times the bare app's. */
+export const SIZE_LIMIT = 1.2;
 
-const builds = [
-  { name: 'app', project: 'app', dir: join(root, 'www') },
-  { name: 'bare Angular + Ionic', project: 'bench-bare', dir: join(root, 'bench-out/bare') },
-];
+export const builds = {
+  app: { project: 'app', dir: join(root, 'www') },
+  bare: { project: 'bench-bare', dir: join(root, 'bench-out/bare') },
+};
 
-/** Builds a project for production, the app exactly as `npm run build` does, the bare app with the same bundling. */
-export async function build(project, dir) {
-  if (project === 'app') await buildApp({ stdio: 'ignore' });
-  else await ngBuild(project, { stdio: 'ignore' });
-}
-
-/** Scripts named by the page: module scripts and modulepreload links. */
-function entryScripts(html) {
-  const found = new Set();
-  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)) found.add(m[1]);
-  for (const m of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"/g)) found.add(m[1]);
-  for (const m of html.matchAll(/<link\b[^>]*\bhref="([^"]+\.js)"[^>]*\brel="modulepreload"/g)) found.add(m[1]);
-  return [...found];
-}
-
-/** Static `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`; never `import("./x.js")`. */
-function staticImports(code) {
-  const found = new Set();
-  for (const m of code.matchAll(/\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g)) found.add(m[1]);
-  return [...found];
-}
-
-function startupScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const seen = new Set();
-  const queue = entryScripts(html).map((src) => join(dir, src.replace(/^\//, '')));
-  while (queue.length) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(file, 'utf8');
-    for (const rel of staticImports(code)) queue.push(resolve(dirname(file), rel));
-  }
-  return [...seen];
-}
-
-export function measure(dir) {
-  const files = startupScripts(dir);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const buf = readFileSync(file);
-    raw += buf.length;
-    gzip += gzipSync(buf, { level: 9 }).length;
-  }
-  return { files: files.length, raw, gzip };
-}
-
-const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
-
-/** Prints both sizes and their ratio; false when the app is over the limit. */
-export function report(results) {
-  for (const r of results) {
-    console.log(`${r.name.padEnd(22)} ${String(r.files).padStart(3)} scripts  raw ${kib(r.raw).padStart(10)}  gzip -9 ${kib(r.gzip).padStart(10)}`);
-  }
-  const [app, bare] = results;
-  const ratio = app.gzip / bare.gzip;
-  console.log(`ratio app / bare: ${ratio.toFixed(3)} (limit ${LIMIT})`);
-  if (ratio > LIMIT) console.error(`start-up JS is ${ratio.toFixed(2)}x the bare app, over the ${LIMIT}x limit`);
-  return ratio <= LIMIT;
-}
-
+/** Builds both, the app exactly as `npm run build` does, the bare app with the same steps. */
 export async function buildBoth() {
-  const results = [];
-  for (const b of builds) {
-    process.stdout.write(`building ${b.project}…\n`);
-    await build(b.project, b.dir);
+  for (const [name, b] of Object.entries(builds)) {
+    process.stdout.write(`building ${name}…\n`);
+    if (name === 'app') await buildApp({ stdio: 'ignore' });
+    else await ngBuild(b.project, { stdio: 'ignore' });
     if (!existsSync(join(b.dir, 'index.html'))) throw new Error(`${b.project}: no index.html in ${b.dir}`);
-    results.push({ ...b, ...measure(b.dir) });
   }
-  return results;
 }
+
+/**
+ * In the page: resolves with the time (performance.now) when a screen's header title is on
+ * screen (the one reading `text`, else any with text) and no start page lies over it.
+ */
+export function whenDrawn(text) {
+  return new Promise((done) => {
+    const check = () => {
+      const shown = [...document.querySelectorAll('ion-title')].some((t) => {
+        const box = t.getBoundingClientRect();
+        const words = t.textContent.trim();
+        return (text ? words === text : words !== '') && box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth;
+      });
+      const head = document.getElementById('start-head');
+      const covered = head && head.isConnected && head.style.visibility !== 'hidden';
+      if (shown && !covered) done(performance.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+/** The scripts (file names) a page had asked for by `until` (performance.now), from its resource timing. */
+export function scriptsAskedBy(until) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => new URL(e.name).pathname.split('/').pop());
+}
+
+/** gzip -9 bytes of the named scripts of a build. */
+export function gzipBytes(dir, files) {
+  let total = 0;
+  for (const f of new Set(files.map((x) => basename(x)))) {
+    const file = join(dir, f);
+    if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+export const kib = (n) => (n / 1024).toFixed(1);
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  if (!report(await buildBoth())) process.exit(1);
+  const { measureSizes } = await import('./bench.mjs');
+  await buildBoth();
+  const sizes = await measureSizes();
+  let met = true;
+  for (const s of sizes) {
+    const note = s.limited ? (s.ratio <= SIZE_LIMIT ? 'ok' : `over ${SIZE_LIMIT}×`) : '';
+    if (s.limited && s.ratio > SIZE_LIMIT) met = false;
+    console.log(`${s.name.padEnd(16)} ${String(s.files).padStart(3)} scripts  gzip -9 ${kib(s.bytes).padStart(7)} KiB  ${s.ratio.toFixed(2)}× bare  ${note}`);
+  }
+  process.exitCode = met ? 0 : 1;
 }

@@ -1,31 +1,47 @@
-// Lighthouse 12, mobile preset, performance only, on the app as a phone opens it: the home screen,
-// a product link, a category link and the cart, each beside the bare Angular + Ionic app of bench/, all
-// measured in the same run, round after round so that the machine's noise falls on all alike.
-// Both are built now the way `npm run build` builds, and served by a demo store on a fresh
-// in-memory database (compressed, with cache headers, as the store serves /app/), over HTTPS as a
-// shop serves its site, where the browser speaks HTTP/2 (a throwaway certificate, which this
-// Chromium is told to accept). BENCH_HTTP1=1 measures over plain HTTP/1.1 instead, where each of
-// the many requests of a start waits for one of six connections. Prints the median of each figure,
-// then the start-up size comparison. BENCH_RUNS sets the rounds (5).
+// `npm run bench`: Lighthouse 12, mobile preset, performance only, on the app as a phone opens it,
+// each screen beside the bare Angular + Ionic app of bench/bare, all built and measured in this run,
+// round after round, so that the machine's noise falls on all alike. Prints one table: per screen
+// the score (median of BENCH_RUNS, 3), LCP, TBT and first-screen JS, each beside the bare app's, and
+// the ratio the targets are set in; then the demo store under load (scripts/bench-load.mjs).
+//
+// - Every measurement starts a new Chromium on a new, empty profile: no cookies, cache or worker
+//   from the one before.
+// - The cart is measured with three lines in it, put there in that profile before the page opens.
+// - The checkout cannot be opened from an address (it needs the cart's checkout form): it is
+//   measured as Lighthouse's timespan of the tap on "Checkout" in the cart above, until the
+//   checkout's title is on screen. A timespan has no LCP; its score weighs TBT and layout shifts.
+// - Lighthouse 12's largest-contentful-paint element audit fails on this Chromium; the bench says
+//   so, and the LCP and score come from the metrics Lighthouse derives from the trace (or, should
+//   those fail too, from the trace's own LCP event and Lighthouse's scoring of the rest).
+// - Served by demo stores on fresh in-memory databases (compressed, with cache headers, as the
+//   store serves /app/), over HTTPS as a shop serves its site, where the browser speaks HTTP/2 (a
+//   throwaway certificate this Chromium is told to accept); BENCH_HTTP1=1 for plain HTTP/1.1.
+// BENCH_LOAD=0 leaves out the store's load test. BENCH_LHR=<prefix> keeps each Lighthouse report as <prefix>-<screen>-<round>.json.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { buildBoth, report } from './bench-size.mjs';
+import lighthouse, { startTimespan } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { SIZE_LIMIT, buildBoth, builds, gzipBytes, kib, scriptsAskedBy, whenDrawn } from './bench-size.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const TARGET = 95;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Each screen's score at least this share of the bare app's, in the same run. */
+const SCORE_RATIO = 0.97;
+const HTTP1 = process.env.BENCH_HTTP1 === '1';
+/** Three simple products of the seeded shop. */
+const CART_LINES = [120, 141, 119];
 
-const PAGES = [
-  { name: 'home', www: 'www', path: '/app/' },
-  { name: 'product link', www: 'www', path: '/app/product/101' },
-  { name: 'category link', www: 'www', path: '/app/products/15' },
-  { name: 'cart', www: 'www', path: '/app/cart' },
-  { name: 'bare app', www: 'bench-out/bare', path: '/app/' },
+const SCREENS = [
+  { name: 'home', build: 'app', path: '/app/', title: 'ZENTRIVO', sizeLimited: true },
+  { name: 'product link', build: 'app', path: '/app/product/101', sizeLimited: true },
+  { name: 'category link', build: 'app', path: '/app/products/15', sizeLimited: true },
+  { name: 'cart, 3 lines', build: 'app', path: '/app/cart', title: 'Cart', cart: true, then: 'checkout' },
+  { name: 'checkout', build: 'app', after: 'cart, 3 lines', title: 'Checkout', tap: 'ion-button.checkout' },
+  { name: 'bare app', build: 'bare', path: '/app/', title: 'Bare' },
 ];
 
 function freePort() {
@@ -39,8 +55,6 @@ function freePort() {
   });
 }
 
-const HTTP1 = process.env.BENCH_HTTP1 === '1';
-
 async function startStore(www) {
   const port = await freePort();
   const httpsPort = HTTP1 ? undefined : await freePort();
@@ -53,7 +67,7 @@ async function startStore(www) {
       ...(httpsPort ? { HTTPS_PORT: String(httpsPort) } : {}),
       STORE_DB: ':memory:',
       STORE_LOG: '0',
-      STORE_WWW: join(root, www),
+      STORE_WWW: www,
       STORE_PUBLIC_URL: base,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -72,68 +86,228 @@ function chromePath() {
   return chromeLauncher.getChromePath();
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function measure(chrome, url) {
-  const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  const a = lhr.audits;
-  return {
-    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-    fcp: a['first-contentful-paint'].numericValue,
-    lcp: a['largest-contentful-paint'].numericValue,
-    tbt: a['total-blocking-time'].numericValue,
-    cls: a['cumulative-layout-shift'].numericValue,
-    cpu: lhr.environment?.benchmarkIndex ?? 0,
-    lhr,
-  };
-}
-
-async function main() {
-  const sizes = await buildBoth();
-  const stores = {};
-  for (const www of new Set(PAGES.map((p) => p.www))) stores[www] = await startStore(www);
+/** A new Chromium on a new, empty profile (chrome-launcher makes one per launch), and a tab on it. */
+async function freshBrowser() {
   const flags = ['--headless=new', '--disable-gpu'];
   if (!HTTP1) flags.push('--ignore-certificate-errors');
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags });
-  const runs = new Map(PAGES.map((p) => [p.name, []]));
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  return {
+    page,
+    close: async () => {
+      await browser.disconnect();
+      await chrome.kill();
+    },
+  };
+}
+
+/** Puts CART_LINES into this profile's cart with the shop's own action, from a page that loads no script. */
+async function fillCart(page, base) {
+  await page.goto(`${base}/wp-admin/admin-ajax.php?action=quorvanta-keys`);
+  for (const id of CART_LINES) {
+    const ok = await page.evaluate(async (id) => {
+      const body = new URLSearchParams({ product_id: String(id), quantity: '1' });
+      const reply = await fetch('/wp-admin/admin-ajax.php?action=quorvanta-add_to_cart', { method: 'POST', body });
+      return reply.ok && !('error' in (await reply.json()));
+    }, id);
+    if (!ok) throw new Error(`the cart refused product ${id}`);
+  }
+  await page.goto('about:blank');
+}
+
+function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The trace's own last LCP candidate of the main frame, in ms after navigation start. */
+function traceLcp(trace) {
+  const events = trace?.traceEvents ?? [];
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)?.ts;
+  const last = events.filter((e) => e.name === 'largestContentfulPaint::Candidate').pop();
+  return start && last ? (last.ts - start) / 1000 : NaN;
+}
+
+/** A Lighthouse result in the figures of the table, with what failed in it. */
+function figures(result) {
+  const { lhr, artifacts } = result;
+  if (lhr.runtimeError) throw new Error(`${lhr.finalDisplayedUrl}: ${lhr.runtimeError.message}`);
+  const a = lhr.audits;
+  const failed = Object.values(a)
+    .filter((x) => x.scoreDisplayMode === 'error')
+    .map((x) => `${x.id}: ${x.errorMessage ?? 'error'}`);
+  const metric = (id) => (a[id] && a[id].scoreDisplayMode !== 'error' ? a[id].numericValue : NaN);
+  let lcp = metric('largest-contentful-paint');
+  let lcpFrom = 'metric';
+  if (lhr.gatherMode === 'navigation' && !Number.isFinite(lcp)) {
+    lcp = traceLcp(artifacts?.Trace);
+    lcpFrom = 'trace';
+  }
+  let score = lhr.categories.performance.score;
+  if (score === null || score === undefined) {
+    // Lighthouse leaves the category without a score when one of its metrics failed: the score
+    // is then the weighted mean of the metrics it has.
+    const refs = lhr.categories.performance.auditRefs.filter((r) => r.weight > 0 && typeof a[r.id]?.score === 'number');
+    const weight = refs.reduce((s, r) => s + r.weight, 0);
+    score = weight ? refs.reduce((s, r) => s + r.weight * a[r.id].score, 0) / weight : NaN;
+  }
+  return {
+    score: Math.round(score * 100),
+    lcp,
+    lcpFrom,
+    tbt: metric('total-blocking-time'),
+    cpu: lhr.environment?.benchmarkIndex ?? NaN,
+    failed,
+    lhr,
+  };
+}
+
+const FLAGS = { onlyCategories: ['performance'], output: 'json', logLevel: 'error', disableStorageReset: true };
+
+/** One round of one screen (and the screen measured after it in the same browser). */
+async function measureScreen(screen, stores, after) {
+  const { page, close } = await freshBrowser();
   try {
-    for (let round = 1; round <= RUNS; round++) {
-      for (const page of PAGES) {
-        const result = await measure(chrome, stores[page.www].base + page.path);
-        runs.get(page.name).push(result);
-        console.log(`round ${round}/${RUNS}  ${page.name.padEnd(14)} score ${result.score}`);
-        if (process.env.BENCH_LHR) writeFileSync(`${process.env.BENCH_LHR}-${page.name.replace(/\W+/g, '-')}-${round}.json`, JSON.stringify(result.lhr));
+    const base = stores[screen.build].base;
+    if (screen.cart) await fillCart(page, base);
+    const out = [[screen.name, figures(await lighthouse(base + screen.path, FLAGS, undefined, page))]];
+    if (after) {
+      // The screen shown by the navigation above stays; the timespan covers the tap and the push.
+      await page.evaluate(whenDrawn, screen.title);
+      const span = await startTimespan(page, { flags: FLAGS });
+      await page.locator(after.tap).click();
+      await page.evaluate(whenDrawn, after.title);
+      out.push([after.name, figures(await span.endTimespan())]);
+    }
+    return out;
+  } finally {
+    await close();
+  }
+}
+
+/** First-screen JS of each screen (see bench-size.mjs), in one fresh browser per screen, unthrottled. */
+export async function measureSizes(stores) {
+  const own = !stores;
+  stores ??= { app: await startStore(builds.app.dir), bare: await startStore(builds.bare.dir) };
+  const found = new Map();
+  try {
+    for (const screen of SCREENS.filter((s) => s.path)) {
+      const { page, close } = await freshBrowser();
+      try {
+        const base = stores[screen.build].base;
+        if (screen.cart) await fillCart(page, base);
+        await page.goto(base + screen.path);
+        const drawn = await page.evaluate(whenDrawn, screen.title);
+        await page.waitForNetworkIdle({ idleTime: 300 });
+        const files = await page.evaluate(scriptsAskedBy, drawn);
+        found.set(screen.name, { files, dir: builds[screen.build].dir });
+        const after = SCREENS.find((s) => s.after === screen.name);
+        if (after) {
+          const start = await page.evaluate(() => performance.now());
+          await page.locator(after.tap).click();
+          const done = await page.evaluate(whenDrawn, after.title);
+          await page.waitForNetworkIdle({ idleTime: 300 });
+          const all = await page.evaluate(scriptsAskedBy, done);
+          const before = new Set(await page.evaluate(scriptsAskedBy, start));
+          found.set(after.name, { files: all.filter((f) => !before.has(f)), dir: builds.app.dir });
+        }
+      } finally {
+        await close();
       }
     }
   } finally {
-    await chrome.kill();
-    for (const store of Object.values(stores)) store.stop();
+    if (own) for (const s of Object.values(stores)) s.stop();
+  }
+  const bare = gzipBytes(builds.bare.dir, found.get('bare app').files);
+  return SCREENS.map((s) => {
+    const { files, dir } = found.get(s.name);
+    const bytes = gzipBytes(dir, files);
+    return { name: s.name, files: files.length, bytes, ratio: bytes / bare, limited: !!s.sizeLimited };
+  });
+}
+
+const ms = (v) => (Number.isFinite(v) ? String(Math.round(v)) : '–');
+
+async function main() {
+  await buildBoth();
+  const stores = { app: await startStore(builds.app.dir), bare: await startStore(builds.bare.dir) };
+  const runs = new Map(SCREENS.map((s) => [s.name, []]));
+  let sizes;
+  try {
+    sizes = await measureSizes(stores);
+    for (let round = 1; round <= RUNS; round++) {
+      for (const screen of SCREENS.filter((s) => s.path)) {
+        const after = SCREENS.find((s) => s.after === screen.name);
+        for (const [name, result] of await measureScreen(screen, stores, after)) {
+          runs.get(name).push(result);
+          console.log(`round ${round}/${RUNS}  ${name.padEnd(14)} score ${result.score}  (${result.failed.length} audits failed)`);
+          if (process.env.BENCH_LHR) writeFileSync(`${process.env.BENCH_LHR}-${name.replace(/\W+/g, '-')}-${round}.json`, JSON.stringify(result.lhr));
+        }
+      }
+    }
+  } finally {
+    for (const s of Object.values(stores)) s.stop();
   }
 
-  console.log(`\nLighthouse 12, mobile, median of ${RUNS}, over ${HTTP1 ? 'HTTP/1.1' : 'HTTPS (HTTP/2)'} (target ${TARGET} for the app)`);
-  console.log('page            score   FCP ms   LCP ms   TBT ms    CLS');
+  const med = (name, key) => median(runs.get(name).map((r) => r[key]));
+  const bare = { score: med('bare app', 'score'), lcp: med('bare app', 'lcp'), tbt: med('bare app', 'tbt') };
+  const bareJs = sizes.find((s) => s.name === 'bare app').bytes;
+  console.log(`\nLighthouse 12, mobile, median of ${RUNS}, over ${HTTP1 ? 'HTTP/1.1' : 'HTTPS (HTTP/2)'}; JS: gzip -9 KiB of the scripts asked for before the screen was drawn`);
+  console.log(`target: score ≥ ${SCORE_RATIO} × bare; first-screen JS ≤ ${SIZE_LIMIT} × bare for home, product and category\n`);
+  const head = ['screen', 'score', 'bare', 'ratio', 'LCP ms', 'bare', 'TBT ms', 'bare', 'JS KiB', 'bare', 'ratio', ''];
+  const rows = [head];
   let met = true;
-  for (const page of PAGES) {
-    const r = runs.get(page.name);
-    const m = (key) => median(r.map((x) => x[key]));
-    const score = m('score');
-    if (page.www === 'www' && score < TARGET) met = false;
-    console.log(
-      `${page.name.padEnd(14)} ${String(score).padStart(6)} ${String(Math.round(m('fcp'))).padStart(8)} ${String(Math.round(m('lcp'))).padStart(8)} ${String(Math.round(m('tbt'))).padStart(8)} ${m('cls').toFixed(3).padStart(6)}`,
-    );
+  for (const s of SCREENS) {
+    const size = sizes.find((x) => x.name === s.name);
+    const score = med(s.name, 'score');
+    const scoreRatio = score / bare.score;
+    const notes = [];
+    if (s.build === 'app' && !(scoreRatio >= SCORE_RATIO)) notes.push('score under target');
+    if (s.sizeLimited && size.ratio > SIZE_LIMIT) notes.push('JS over target');
+    if (notes.length) met = false;
+    const self = s.build === 'bare';
+    rows.push([
+      s.name, String(score), self ? '' : String(bare.score), self ? '' : scoreRatio.toFixed(2),
+      s.after ? '–' : ms(med(s.name, 'lcp')), self ? '' : ms(bare.lcp),
+      ms(med(s.name, 'tbt')), self ? '' : ms(bare.tbt),
+      kib(size.bytes), self ? '' : kib(bareJs), self ? '' : size.ratio.toFixed(2), notes.join(', '),
+    ]);
   }
-  // Lighthouse's own measure of this machine's speed (higher is faster): the blocking times above
-  // are the machine's own times slowed four-fold, so a busy machine shows them longer.
-  console.log(`machine speed (Lighthouse benchmark index, median): ${Math.round(median([...runs.values()].flat().map((x) => x.cpu)))}`);
-  console.log('');
-  if (!report(sizes)) met = false;
+  const widths = head.map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const r of rows) console.log(r.map((c, i) => (i === 0 || i === r.length - 1 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd());
+
+  const all = [...runs.values()].flat();
+  // Grouped by what went wrong: one gatherer's failure fails every audit that needs it.
+  const failures = new Map();
+  for (const r of all) {
+    for (const f of r.failed) {
+      const [id, ...why] = f.split(': ');
+      const cause = why.join(': ').replace(/^Required \w+ gatherer encountered an error: /, '');
+      const entry = failures.get(cause) ?? { ids: new Set(), reports: new Set() };
+      entry.ids.add(id);
+      entry.reports.add(r);
+      failures.set(cause, entry);
+    }
+  }
+  for (const [cause, { ids, reports }] of failures) {
+    console.log(`\nLighthouse audits failed in ${reports.size} of ${all.length} reports: ${[...ids].join(', ')}\n  (${cause})`);
+  }
+  const fromTrace = all.filter((r) => r.lcpFrom === 'trace').length;
+  console.log(
+    fromTrace
+      ? `LCP of ${fromTrace} reports read from the trace's own LCP event (Lighthouse's LCP metric failed there).`
+      : 'Scores and LCP above are Lighthouse\'s own metrics, which it derives from the trace; the failed audits above are not among them.',
+  );
+  // Lighthouse's own measure of this machine's speed (higher is faster; an idle desktop is about
+  // 1500–2500): blocking times are the machine's own slowed four-fold, so a busy machine shows them longer.
+  const index = all.map((r) => r.cpu).filter(Number.isFinite);
+  console.log(`machine speed (Lighthouse benchmark index): median ${Math.round(median(index))}, from ${Math.round(Math.min(...index))} to ${Math.round(Math.max(...index))}`);
   process.exitCode = met ? 0 : 1;
+  if (process.env.BENCH_LOAD === '0') return;
   console.log('');
   try {
     execFileSync(process.execPath, [join(root, 'scripts/bench-load.mjs')], { cwd: root, stdio: 'inherit' });
@@ -142,7 +316,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,6 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { errorBody, NO_ROUTE_MESSAGE, surfaceOf } from './errors.ts';
-import { answerInvalidInput, invalidInputOf, routeSurface, stripeErrorReply } from './routes/invalid-input.ts';
+import { generalErrors } from './routes/surface-errors.ts';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { openDatabase, getSetting } from './db/database.ts';
@@ -11,6 +11,7 @@ import { savedCartPlugin } from './auth/saved-cart.ts';
 import { LoginThrottle } from './auth/login-throttle.ts';
 import { actionConstraint, ajaxEntry } from './routes/ajax-actions/registry.ts';
 import { redactUrl } from './redact.ts';
+import { noStorePlugin } from './routes/no-store.ts';
 import restV3 from './routes/rest-v3/index.ts';
 import wpJson from './routes/wp-json/index.ts';
 import ajaxActions from './routes/ajax-actions/index.ts';
@@ -49,7 +50,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // Query values and form fields are text: the schemas say which texts a route takes, and no value
   // is turned into another type behind the handler's back (a list is not a single value).
   const app = Fastify({
-    logger: false, trustProxy: false, bodyLimit: 256 * 1024,
+    logger: false, trustProxy: settings.trustProxy, bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     routerOptions: { constraints: { action: actionConstraint } },
   });
@@ -73,18 +74,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(formbody);
   await app.register(sessionPlugin, { db, secret: app.nonceSecret });
   await app.register(savedCartPlugin);
+  await app.register(noStorePlugin);
 
-  // The one error handler: bad input of every route (its schema failed) and every other failure
-  // get the shape of the surface the request came in on.
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err.validation) return answerInvalidInput(req, reply, invalidInputOf(err));
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error(err);
-    if (routeSurface(req) === 'stripe') return stripeErrorReply(reply, status);
-    const code = (err.code ?? 'error').toLowerCase();
-    const message = status === 500 ? 'Internal error.' : err.message;
-    return reply.code(status).send(errorBody(req, status, code, message));
-  });
+  // Each surface's plugin sets its own error handler (`routes/surface-errors.ts`), so bad input and
+  // every other failure get the shape of the surface the request came in on; this one is for what
+  // no surface claims.
+  app.setErrorHandler(generalErrors);
   app.setNotFoundHandler((req, reply) => {
     const surface = surfaceOf(req.url);
     const code = surface === 'rest-v3' ? 'woocommerce_api_no_route' : 'rest_no_route';

@@ -22,6 +22,11 @@ export interface StoreSettings {
   showTerms: boolean;
   /** Whether the shop charges the tax rates it has (the shop's "enable taxes"). */
   taxes: boolean;
+  /**
+   * Whether the store stands behind a reverse proxy whose `X-Forwarded-For` names the client: only
+   * then is that header believed (the sign-in pauses count per client address).
+   */
+  trustProxy: boolean;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<StoreSettings> {
@@ -34,6 +39,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (env.STORE_WWW) s.wwwDir = env.STORE_WWW;
   if (env.STORE_SHOW_TERMS !== undefined) s.showTerms = env.STORE_SHOW_TERMS !== '0';
   if (env.STORE_TAXES !== undefined) s.taxes = env.STORE_TAXES !== '0';
+  if (env.STORE_TRUST_PROXY !== undefined) s.trustProxy = env.STORE_TRUST_PROXY === '1';
   return s;
 }
 
@@ -51,6 +57,7 @@ export function resolveSettings(partial: Partial<StoreSettings> = {}): StoreSett
     logRequests: false,
     showTerms: true,
     taxes: true,
+    trustProxy: false,
     ...partial,
   };
 }

@@ -29,7 +29,7 @@ export function formValue(max = 2000) {
 }
 
 /** The query of a route: the names it reads, anything else as lenient text. */
-export function query(properties: Record<string, object> = {}) {
+export function query<const P extends Record<string, object> = Record<never, never>>(properties: P = {} as P) {
   return { type: 'object', properties, additionalProperties: formValue(), maxProperties: 1000, propertyNames: { maxLength: 300 } } as const;
 }
 
@@ -37,19 +37,19 @@ export function query(properties: Record<string, object> = {}) {
  * The form body of a route (URL-encoded, or a JSON object of texts); no body at all reads as an
  * empty form, as the handlers do.
  */
-export function form(properties: Record<string, object> = {}, maxValue = 10000) {
+export function form<const P extends Record<string, object> = Record<never, never>>(properties: P = {} as P, maxValue = 10000) {
   return { type: ['object', 'null'], properties, additionalProperties: formValue(maxValue), maxProperties: 1000, propertyNames: { maxLength: 300 } } as const;
 }
 
 /** The path parameters of a route, every one present. */
-export function params(properties: Record<string, object>) {
-  return { type: 'object', properties, required: Object.keys(properties) } as const;
+export function params<const P extends Record<string, object>>(properties: P) {
+  return { type: 'object', properties, required: Object.keys(properties) as (keyof P & string)[] } as const;
 }
 
 /** A body the route never reads (it only refuses): anything the parser took is let through to the refusal. */
 export const ignoredBody = {} as const;
 
 /** The body of a JSON route (REST): an object, or nothing. */
-export function jsonBody(properties: Record<string, object>) {
+export function jsonBody<const P extends Record<string, object>>(properties: P) {
   return { type: ['object', 'null'], properties } as const;
 }

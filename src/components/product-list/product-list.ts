@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, booleanAttribute, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { gridOutline, listOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
+import { nextFrame } from '../../app/next-frame';
 import { productPageParams } from '../../catalog/page-params';
 import type { CatalogProduct } from '../../providers/service/catalog-replies';
 import type { PageRequest, PagedList } from '../../catalog/paged-list';
@@ -15,6 +16,10 @@ import { WishlistHearts } from '../../catalog/wishlist-hearts';
 import type { FormPairs } from '../../providers/service/request';
 import { Values } from '../../providers/service/values';
 import { ProductItem } from '../product-item';
+
+/** Products that switch layout at once (a screenful and more), then per task on either side. */
+const ON_SCREEN = 16;
+const STEP = 16;
 
 /** The requests behind a list's controls, as the screen's own service offers them. */
 export interface ProductListActions {
@@ -51,9 +56,25 @@ export class ProductList {
   /** Stock marker key of the grid cards; the rows always say "No Stock". */
   readonly gridStockText = input('No Stock');
   private readonly quantity = '1';
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /**
+   * A layout switch on its way through a long list: the products `from` up to `to` (and any that
+   * arrive meanwhile, from `total` on) show the new layout, the others still the old one.
+   */
+  private readonly switching = signal<{ list: boolean; from: number; to: number; total: number } | undefined>(undefined);
+  private gone = false;
 
   constructor() {
     addIcons({ gridOutline, listOutline });
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
+  /** Whether the product at `index` is drawn as a row. */
+  protected rowAt(index: number): boolean {
+    const list = this.values.listview();
+    const s = this.switching();
+    if (!s || s.list !== list) return list;
+    return (index >= s.from && index < s.to) || index >= s.total ? list : !list;
   }
 
   protected doInfinite(event: InfiniteScrollCustomEvent): void {
@@ -64,11 +85,44 @@ export class ProductList {
   }
 
   protected setListView(): void {
-    this.values.showAsList(true);
+    void this.switchLayout(true);
   }
 
   protected setGridView(): void {
-    this.values.showAsList(false);
+    void this.switchLayout(false);
+  }
+
+  /**
+   * Redrawing hundreds of products in one go holds the screen for a while on a phone. The products
+   * on screen switch first, then the rest a few at a time, a task each, outward from there; the
+   * product at the top of the screen stays where it was while the others change size around it.
+   */
+  private async switchLayout(list: boolean): Promise<void> {
+    const total = this.list().products()?.length ?? 0;
+    const scroller = await this.host.closest('ion-content')?.getScrollElement();
+    const items = [...this.host.querySelectorAll<HTMLElement>('.products > app-product-item')];
+    const viewTop = scroller?.getBoundingClientRect().top ?? 0;
+    const anchor = items.find((item) => item.getBoundingClientRect().bottom > viewTop);
+    const anchorTop = anchor?.getBoundingClientRect().top ?? 0;
+    const at = anchor ? items.indexOf(anchor) : 0;
+    // Grid cards go two by two: a switch starts on a pair, so the pairs on screen stay pairs.
+    let from = at - (at % 2);
+    let to = Math.min(total, from + ON_SCREEN);
+    let step = { list, from, to, total };
+    this.switching.set(step);
+    this.values.showAsList(list);
+    for (;;) {
+      await nextFrame();
+      // A later switch, or the screen going, ends this one.
+      if (this.gone || this.switching() !== step) return;
+      if (anchor && scroller) scroller.scrollTop += anchor.getBoundingClientRect().top - anchorTop;
+      if (from === 0 && to >= total) break;
+      from = Math.max(0, from - STEP);
+      to = Math.min(total, to + STEP);
+      step = { list, from, to, total };
+      this.switching.set(step);
+    }
+    this.switching.set(undefined);
   }
 
   protected getProduct(product: CatalogProduct): void {

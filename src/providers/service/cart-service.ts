@@ -31,7 +31,8 @@ export class CartService {
   }
 
   deleteItem(key: string): Promise<CartSnapshot | undefined> {
-    const url = this.request.actionUrl('remove_cart_item', `&item_key=${encodeURIComponent(key)}`);
+    const nonce = this.values.cartNonce();
+    const url = this.request.actionUrl('remove_cart_item', `&item_key=${encodeURIComponent(key)}${nonce === undefined ? '' : `&_wpnonce=${encodeURIComponent(nonce)}`}`);
     return this.snapshotFrom('quorvanta-remove_cart_item', () => this.request.getJson<CartSnapshot>(url));
   }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gatedFetch, type SentRequest } from '../../testing/gated-fetch';
 import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
 import { orderIdFrom } from '../../pages/checkout/billing-address-form/payment-paths';
+import { MemoryCredentialStore } from '../../platform/credential-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { CartRequests } from './cart-requests';
 import { CheckoutService, STRIPE_API_URL, type CheckoutForm } from './checkout-service';
@@ -38,6 +39,7 @@ async function shopper() {
   return {
     checkout,
     form,
+    cart: services.get(CartRequests),
     log: services.get(DiagnosticLog),
     placed: () => last((r) => r.url.searchParams.get('wc-ajax') === 'checkout'),
     review: () => last((r) => r.url.searchParams.get('action') === 'quorvanta-update_order_review'),
@@ -158,5 +160,72 @@ describe('CheckoutService', () => {
   it('reports a failed request to the caller instead of leaving it waiting', async () => {
     const { checkout } = await shopper();
     await expect(checkout.updateOrderReview({ nonce: { update_order_review_nonce: 'stale' } })).rejects.toThrow(/status 403/);
+  });
+});
+
+/** A gate in front of the store: the matching requests reach it only once released. */
+function heldRequests(match: (url: URL) => boolean) {
+  let release!: () => void;
+  const open = new Promise<void>((ok) => (release = ok));
+  const jar = cookieFetch();
+  const wrapped: typeof fetch = async (input, init) => {
+    if (match(new URL(String(input)))) await open;
+    return jar(input, init);
+  };
+  return { fetch: wrapped, release };
+}
+
+describe('checkout right after start-up', () => {
+  it('asks for the checkout form only once the sign-in with the kept login has ended, so its nonces hold', async () => {
+    const credentials = new MemoryCredentialStore();
+    await credentials.set('loginData', { username: 'demo@zentrivo.test', password: 'demo-pass-2026' });
+    const gate = heldRequests((url) => url.searchParams.get('action') === 'quorvanta-login');
+    const asked: string[] = [];
+    const services = appInjector({
+      storeUrl: store.url,
+      credentials,
+      fetch: (input, init) => {
+        asked.push(new URL(String(input)).searchParams.get('action') ?? '');
+        return gate.fetch(input, init);
+      },
+    });
+    const service = services.get(Service);
+    await service.load();
+    await vi.waitFor(() => expect(asked).toContain('quorvanta-login'));
+    await vi.waitFor(() => expect(service.products()).toBeDefined());
+    const product = service.products()!.products.find((p) => p['type'] === 'simple' && p['in_stock'])!;
+    await services.get(CartRequests).addToCart([['product_id', product['id'] as number], ['quantity', '1']]);
+
+    // The shopper opens the checkout while the start-up sign-in is still on its way.
+    const checkout = services.get(CheckoutService);
+    const form = checkout.getCheckoutForm();
+    await services.get(CartRequests).snapshot();
+    expect(asked).not.toContain('quorvanta-get_checkout_form');
+    gate.release();
+
+    const reply = await checkout.checkout({ ...(await form), ...ADDRESS, shipping: true, terms: true, payment_method: 'cod' });
+    expect(reply).toMatchObject({ result: 'success' });
+    expect(asked.indexOf('quorvanta-get_checkout_form')).toBeGreaterThan(asked.indexOf('quorvanta-login'));
+  });
+});
+
+describe('an order whose reply was lost', () => {
+  it.each([
+    ['placed: found as the newest order holding the cart\'s lines', true],
+    ['never placed: the cart still holds its lines', false],
+  ])('%s', async (_, placed) => {
+    const { checkout, form, cart } = await shopper();
+    const lines = Object.values((await cart.snapshot()).cart_contents ?? {}).map((l) => [String(l.product_id), Number(l.quantity)] as const);
+    if (placed) await checkout.checkout({ ...form, ...ADDRESS, shipping: true, terms: true, payment_method: 'cod' });
+    const found = await checkout.findPlacedOrder(Object.fromEntries(lines));
+    if (!placed) return expect(found).toBeUndefined();
+    const order = await checkout.getOrderSummary(found!);
+    expect(order.order?.line_items?.map((l) => [String(l['product_id']), Number(l.quantity)])).toEqual(lines);
+  });
+
+  it('is not taken for another order of the customer with other lines', async () => {
+    const { checkout, form } = await shopper();
+    await checkout.checkout({ ...form, ...ADDRESS, shipping: true, terms: true, payment_method: 'cod' });
+    expect(await checkout.findPlacedOrder({ '99999': 1 })).toBeUndefined();
   });
 });

@@ -1,10 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { settings } from '../../settings';
 import type { StateTable } from './country-states';
+import { CartRequests } from './cart-requests';
 import { StoreRequest, StoreRequestError, isRecord, type FormPairs, type FormValue } from './request';
 import { Service } from './service';
 import { Session } from './session';
-import type { CartLine } from './values';
+import { StartUp } from './start-up';
+import { Values, idKey, wholeNumber, type CartLine } from './values';
 
 /** A payment method of the checkout form; the Stripe entry (key "stripe") carries its publishable key. */
 export interface PaymentMethodEntry {
@@ -100,6 +102,34 @@ export function termsOffered(form: CheckoutForm): boolean {
   return form.payment_method === 'stripe' || Boolean(form.show_terms);
 }
 
+/** The shop's refusal of an order sent with a form nonce of the session as it was (before a sign-in renewed it). */
+const STALE_FORM = 'We were unable to process your order, please try again.';
+
+/** Whether the shop's messages refuse an order for its form's nonces, which a fresh form mends. */
+export function isStaleFormMessage(messages: string): boolean {
+  return messages.includes(STALE_FORM);
+}
+
+export function isStaleFormRefusal(reply: PlaceOrderReply | undefined): boolean {
+  return reply?.result === 'failure' && typeof reply.messages === 'string' && isStaleFormMessage(reply.messages);
+}
+
+/** Product id → quantity: what a cart (or an order) holds, to tell one order from another. */
+export type PlacedLines = Readonly<Record<string, number>>;
+
+function sameLines(a: PlacedLines, b: PlacedLines): boolean {
+  const keys = Object.keys(a);
+  return keys.length > 0 && keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+function orderLines(order: Record<string, unknown>): PlacedLines {
+  const lines: Record<string, number> = {};
+  for (const line of Array.isArray(order['line_items']) ? order['line_items'] : []) {
+    if (isRecord(line)) lines[idKey(line['product_id'])] = (lines[idKey(line['product_id'])] ?? 0) + wholeNumber(line['quantity']);
+  }
+  return lines;
+}
+
 /** Base address of Stripe's API (a build setting); card tokens are asked for at `<base>/v1/tokens`. */
 export const STRIPE_API_URL = new InjectionToken<string>('stripe api url', { providedIn: 'root', factory: () => settings.stripeApiUrl });
 
@@ -114,10 +144,17 @@ export class CheckoutService {
   private readonly request = inject(StoreRequest);
   private readonly service = inject(Service);
   private readonly session = inject(Session);
+  private readonly startUp = inject(StartUp);
+  private readonly cart = inject(CartRequests);
+  private readonly values = inject(Values);
   private readonly stripeApi = inject(STRIPE_API_URL).replace(/\/+$/, '');
 
-  /** The checkout form of the session (guest or signed in). */
-  getCheckoutForm(): Promise<CheckoutForm> {
+  /**
+   * The checkout form of the session (guest or signed in), asked for only once start-up's sign-in
+   * has ended: its nonces must be those of the session as it will stand.
+   */
+  async getCheckoutForm(): Promise<CheckoutForm> {
+    await this.startUp.signInSettled();
     return this.request.getJson<CheckoutForm>(this.request.actionUrl('get_checkout_form'));
   }
 
@@ -225,6 +262,22 @@ export class CheckoutService {
       this.session.signedIn({ name: next.billing_first_name ?? '', id: Number.isFinite(id) ? id : undefined, logoutUrl: next.logout_url ?? '' });
     }
     return next;
+  }
+
+  /**
+   * After a place-order request that got no readable reply: the order it may have placed, looked
+   * for as the shop left it. A placed order empties the cart; the newest order of this customer (or
+   * of this guest session) holding exactly the lines that were in the cart is that order. Resolves
+   * with its id, or undefined when the cart still holds its lines or no such order is there.
+   */
+  async findPlacedOrder(lines: PlacedLines): Promise<string | undefined> {
+    const snapshot = await this.cart.snapshot();
+    const contents = isRecord(snapshot) ? snapshot.cart_contents : undefined;
+    if (contents && typeof contents === 'object' && Object.keys(contents).length > 0) return undefined;
+    const reply = await this.service.getOrders<{ orders?: unknown }>({ page: 1, 'filter[customer_id]': this.values.customerId() });
+    const orders = isRecord(reply) && Array.isArray(reply.orders) ? reply.orders.filter(isRecord) : [];
+    const newest = orders[0];
+    return newest && newest['id'] !== undefined && sameLines(orderLines(newest), lines) ? String(newest['id']) : undefined;
   }
 
   /** The placed order, read from the REST interface (the same request as the account's order read). */

@@ -45,6 +45,8 @@ export class StartUp {
   /** What must ask the store before the start-up lists do (a screen opened from a link). */
   private afterKeysStep?: () => Promise<unknown>;
   private keysSettled = false;
+  /** Open while start-up has yet to sign in with the kept login (the categories come first). */
+  private signInPending?: { promise: Promise<void>; settle: () => void };
 
   /**
    * Keys first; then categories and the first products side by side. Resolves with whichever of the
@@ -52,10 +54,12 @@ export class StartUp {
    */
   async load(): Promise<CategoryListReply | ProductListReply> {
     this.keysFailed.set(false);
+    this.holdSignIn();
     let keys: KeysReply;
     try {
       keys = await this.request.getJson<KeysReply>(this.request.actionUrl('keys'));
     } catch (error) {
+      this.settleSignIn();
       void this.runAfterKeys();
       this.startupFailed(this.keysFailed);
       throw error;
@@ -106,8 +110,35 @@ export class StartUp {
     if (failed) throw failed.reason;
   }
 
+  /**
+   * Resolves once start-up's sign-in with the kept login has ended, whatever its outcome; at once
+   * when none is under way. The sign-in gives the session new form nonces, so a form fetched before
+   * it ends would carry nonces the shop no longer takes.
+   */
+  signInSettled(): Promise<void> {
+    return this.signInPending?.promise ?? Promise.resolve();
+  }
+
+  private holdSignIn(): void {
+    if (this.signInPending) return;
+    let settle!: () => void;
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    this.signInPending = {
+      promise,
+      settle: () => {
+        this.signInPending = undefined;
+        settle();
+      },
+    };
+  }
+
+  private settleSignIn(): void {
+    this.signInPending?.settle();
+  }
+
   private loadCategories(): Promise<CategoryListReply> {
     this.categoriesFailed.set(false);
+    this.holdSignIn();
     return this.request.getJson<CategoryListReply>(this.config.setUrl('GET', '/wc-api/v3/products/categories?')).then(
       (reply) => {
         this.applyCategories(reply);
@@ -115,6 +146,7 @@ export class StartUp {
         return reply;
       },
       (error: unknown) => {
+        this.settleSignIn();
         this.startupFailed(this.categoriesFailed);
         throw error;
       },
@@ -179,12 +211,12 @@ export class StartUp {
 
   /** The kept login and the session's cart. */
   private async startSession(): Promise<void> {
-    this.signInWithKeptLogin();
+    void this.signInWithKeptLogin().finally(() => this.settleSignIn());
     this.cart.loadSnapshot().catch(() => undefined);
   }
 
-  private signInWithKeptLogin(): void {
-    this.credentials
+  private signInWithKeptLogin(): Promise<void> {
+    return this.credentials
       .get(LOGIN_KEY)
       .then((kept) => {
         if (!isCredentials(kept)) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { ACTION_SCHEMAS, entrySchema } from './schemas.ts';
+import { ajaxErrors } from '../surface-errors.ts';
 
 export type ActionMethod = 'GET' | 'POST' | 'ANY';
 export type ActionHandler = (req: FastifyRequest, reply: FastifyReply) => unknown;
@@ -71,6 +72,7 @@ export function defineAction(app: FastifyInstance, name: string, method: ActionM
 
 /** The entry itself, for a request naming no action of ours: the backend's bare 0. */
 export async function ajaxEntry(app: FastifyInstance): Promise<void> {
+  app.setErrorHandler(ajaxErrors);
   const handler = async (_req: FastifyRequest, reply: FastifyReply) => reply.code(400).type('text/html; charset=UTF-8').send('0');
   app.get(ENTRY, { schema: { querystring: entrySchema.querystring } }, handler);
   app.post(ENTRY, { schema: entrySchema }, handler);

@@ -3,8 +3,10 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { appFileSchema, noInputSchema } from './schemas.ts';
+import { fileErrors, pageErrors } from '../surface-errors.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -27,8 +29,24 @@ export function isHashedName(rel: string): boolean {
 }
 
 /** The app's web build under `/app/`: files as they are, every other path the app's own page (deep links). */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const root = app.settings.wwwDir ? resolve(app.settings.wwwDir) : undefined;
+  app.setErrorHandler(fileErrors);
+
+  // The store's front door is a page of its own, with a page's errors.
+  await app.register(async (front) => {
+    front.setErrorHandler(pageErrors);
+    front.get('/', { schema: noInputSchema }, async (_req, reply) => {
+      if (root) return reply.redirect('/app/', 302);
+      return reply.type('text/html; charset=utf-8').send(
+        '<!doctype html><meta charset="utf-8"><title>Zentrivo demo store</title><h1>Zentrivo demo store</h1>' +
+          '<p>The app is served at <a href="/app/">/app/</a> once it is built (<code>npm run build</code>).</p>' +
+          '<p><a href="/my-account/">My account</a> · <a href="/demo/outbox">Sent mails</a></p>',
+      );
+    });
+  });
 
   // Brotli at a middle quality: every reply is compressed as it goes out (best quality would take
   // seconds for the whole build, which the offline worker asks for at once); unchanged files are
@@ -58,18 +76,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const notBuilt = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the store.');
 
-  app.get('/', { schema: noInputSchema }, async (_req, reply) => {
-    if (root) return reply.redirect('/app/', 302);
-    return reply.type('text/html; charset=utf-8').send(
-      '<!doctype html><meta charset="utf-8"><title>Zentrivo demo store</title><h1>Zentrivo demo store</h1>' +
-        '<p>The app is served at <a href="/app/">/app/</a> once it is built (<code>npm run build</code>).</p>' +
-        '<p><a href="/my-account/">My account</a> · <a href="/demo/outbox">Sent mails</a></p>',
-    );
-  });
-
   app.get('/app', { schema: noInputSchema }, async (_req, reply) => reply.redirect('/app/', 302));
 
-  app.get('/app/*', { schema: appFileSchema }, async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => {
+  app.get('/app/*', { schema: appFileSchema }, async (req, reply) => {
     if (!root) return notBuilt(reply);
     let rel: string;
     try {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { categoryBySlug } from '../../db/catalog-repo.ts';
 import { DEVICE_COLORS, termSlug } from '../../db/catalog-data.ts';
 import { BANNERS } from '../../db/people-data.ts';
@@ -7,6 +8,7 @@ import { PRODUCTS } from '../../db/product-data.ts';
 import { escapeHtml } from '../shop-pages/notice-html.ts';
 import { CATEGORY_DRAWING, CATEGORY_TINT, SCREEN_GRADIENT, drawing, type Drawing } from './drawings.ts';
 import { pictureSchema } from './schemas.ts';
+import { fileErrors } from '../surface-errors.ts';
 
 const FILE = /^([a-z0-9]+(?:-[a-z0-9]+)*)(?:--([a-z0-9-]+))?\.svg$/;
 const FONT = 'font-family="system-ui,-apple-system,Segoe UI,Roboto,sans-serif"';
@@ -76,11 +78,14 @@ function send(req: FastifyRequest, reply: FastifyReply, body: string) {
 }
 
 /** Pictures the store draws itself: product images and thumbnails, category images and banners. */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  app.setErrorHandler(fileErrors);
   const { db } = app;
   const cache = new Map<string, string>();
 
-  app.get('/wp-content/uploads/:kind/:file', { schema: pictureSchema }, async (req: FastifyRequest<{ Params: { kind: string; file: string } }>, reply) => {
+  app.get('/wp-content/uploads/:kind/:file', { schema: pictureSchema }, async (req, reply) => {
     const { kind, file } = req.params;
     const m = FILE.exec(file);
     const key = `${kind}/${file}`;

@@ -7,6 +7,7 @@ import { escapeHtml } from '../shop-pages/notice-html.ts';
 import { storeAddress } from '../shop-pages/safe-redirect.ts';
 import { formOf } from '../form-fields.ts';
 import { paySchema, providerPageSchema } from './schemas.ts';
+import { pageErrors } from '../surface-errors.ts';
 
 interface PayRequest {
   order: OrderRow;
@@ -43,6 +44,7 @@ function readPayRequest(req: FastifyRequest, input: Record<string, unknown>): Pa
 
 /** The payment provider's page for the hosted method: pay, or go back to the shop. */
 export default async function routes(app: FastifyInstance): Promise<void> {
+  app.setErrorHandler(pageErrors);
   const base = `/${app.settings.hostedMethodId}/checkout`;
   // Real providers refuse to be shown inside another site's frame; so does this one.
   app.addHook('onSend', async (req, reply) => {

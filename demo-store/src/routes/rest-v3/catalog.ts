@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FromSchema } from 'json-schema-to-ts';
 import { allCategories, categoryCounts, productById, reviewsOf } from '../../db/catalog-repo.ts';
 import { v3Category, v3Product, v3Review } from '../../db/records-v3.ts';
 import { findProductIds, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
@@ -14,10 +16,7 @@ const ORDERBY: Record<string, ProductOrderBy> = {
 /** The product meta a list may be ordered by (`filter[orderby]=meta_value_num` with `filter[orderby_meta_key]`). */
 const META_ORDER: Record<string, ProductOrderBy> = { _price: 'price', total_sales: 'popularity', _wc_average_rating: 'rating' };
 
-type ListQuery = {
-  page?: string; 'filter[q]'?: string; 'filter[limit]'?: string; 'filter[order]'?: string; 'filter[orderby]'?: string;
-  'filter[orderby_meta_key]'?: string; 'filter[category]'?: string;
-};
+type ListQuery = FromSchema<(typeof productListSchema)['querystring']>;
 
 /**
  * The order a list asks for. Ordering by a meta value needs its key; without one the query keeps
@@ -41,11 +40,13 @@ function noProduct(id: number): RestError {
 }
 
 /** The catalogue under `/wc-api/v3/products`: open to every signed request, read only. */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, settings } = app;
 
   for (const url of paths('/products')) {
-    app.get(url, { schema: productListSchema }, async (req: FastifyRequest<{ Querystring: ListQuery }>, reply) => {
+    app.get(url, { schema: productListSchema }, async (req, reply) => {
       const q = req.query;
       const orderby = orderOf(q);
       const order = (q['filter[order]'] ?? 'desc').toLowerCase() as 'asc' | 'desc';
@@ -68,7 +69,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of paths('/products/categories/:id')) {
-    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
       const c = allCategories(db).find((x) => x.id === id);
       if (!c) throw new RestError(404, 'woocommerce_api_invalid_product_category_id', 'A product category with the provided ID could not be found');
@@ -77,7 +78,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of paths('/products/:id')) {
-    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
       const p = productById(db, id);
       if (!p) throw noProduct(id);
@@ -86,7 +87,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of paths('/products/:id/reviews')) {
-    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
       if (!productById(db, id)) throw noProduct(id);
       return { product_reviews: reviewsOf(db, id).map(v3Review) };

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import {
   BILLING_FIELDS, SHIPPING_FIELDS, billingOf, customerById, emailTaken, emptyBilling, emptyShipping, hashPasswordAsync, insertCustomer, isEmail,
   shippingOf, updateCustomer, usernameFrom, usernameTaken, v3Customer, type BillingAddress, type ShippingAddress,
@@ -58,8 +59,13 @@ async function register(db: Db, body: unknown): Promise<number> {
     if (username.length > 60 || !/^[A-Za-z0-9 _.@+-]+$/.test(username)) {
       throw new RestError(400, 'registration-error-invalid-username', 'Please enter a valid account username.');
     }
-    if (usernameTaken(db, username)) {
+    if (usernameTaken(db, username) || emailTaken(db, username)) {
       throw new RestError(400, 'registration-error-username-exists', 'An account is already registered with that username. Please choose another.');
+    }
+    // A name that looks like an address is the account's own e-mail or nothing: anyone else's would
+    // catch that customer's sign-ins and resets.
+    if (username.includes('@') && username.toLowerCase() !== email.toLowerCase()) {
+      throw new RestError(400, 'registration-error-invalid-username', 'Please enter a valid account username.');
     }
   } else {
     username = usernameFrom(db, email);
@@ -77,7 +83,7 @@ async function register(db: Db, body: unknown): Promise<number> {
   return db.transaction(() => {
     const taken = emailError(db, email);
     if (taken) throw taken;
-    const name = usernameTaken(db, username!) ? (chosen ? undefined : usernameFrom(db, email)) : username!;
+    const name = usernameTaken(db, username!) || (chosen && emailTaken(db, username!)) ? (chosen ? undefined : usernameFrom(db, email)) : username!;
     if (!name) throw new RestError(400, 'registration-error-username-exists', 'An account is already registered with that username. Please choose another.');
     return insertCustomer(db, { email, username: name, password_hash, first_name, last_name, billing, shipping });
   })();
@@ -87,7 +93,9 @@ async function register(db: Db, body: unknown): Promise<number> {
  * Customers under `/wc-api/v3/customers`: anyone may register; a record opens only to the customer
  * signed in on the request's session. Passwords and user names are not changed here.
  */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = app;
 
   for (const url of ['/customers', '/customers/']) {
@@ -101,7 +109,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   for (const url of ['/customers/:id', '/customers/:id/']) {
-    app.get(url, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
       requireCustomer(req, id);
       const c = customerById(db, id);
@@ -109,7 +117,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       return { customer: v3Customer(db, c) };
     });
 
-    app.put(url, { schema: customerEditSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.put(url, { schema: customerEditSchema }, async (req) => {
       const id = Number(req.params.id);
       requireCustomer(req, id, 'edit');
       const c = customerById(db, id);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { canAccessOrder } from '../../auth/rest-auth.ts';
 import { isRecord } from '../../is-record.ts';
 import { keptPairs } from '../rest-params.ts';
@@ -34,7 +35,9 @@ function pageLinks(req: FastifyRequest, page: number, pages: number): string {
   return links.join(', ');
 }
 
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each inline handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const list = async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>;
     const page = Number(q.page ?? '1');
@@ -55,7 +58,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   app.get('/orders/', { schema: orderListSchema }, list);
 
   app.get('/orders/:id', { schema: byIdSchema }, async (req, reply) => {
-    const { id } = req.params as { id: string };
+    const { id } = req.params;
     const order = getOrder(app.db, Number(id));
     if (!order) return fail(reply, 404, 'woocommerce_api_invalid_order_id', `No order found with the ID equal to ${id}`);
     if (!canAccessOrder(req, order)) return fail(reply, 401, 'woocommerce_api_user_cannot_read_order', 'You do not have permission to read this order');
@@ -63,9 +66,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   });
 
   app.put('/orders/:id', { schema: orderEditSchema }, async (req, reply) => {
-    const { id } = req.params as { id: string };
-    const body = req.body as { order?: unknown } | undefined;
-    const data = body && typeof body === 'object' ? body.order : undefined;
+    const { id } = req.params;
+    const data = req.body?.order;
     if (!isRecord(data)) return fail(reply, 400, 'woocommerce_api_missing_order_data', 'No order data specified to edit order');
     const { status, ...rest } = data;
     if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {

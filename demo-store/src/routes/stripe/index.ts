@@ -4,6 +4,7 @@ import { randomId, saveToken } from '../../db/stripe-tokens-repo.ts';
 import { checkCard } from './card-checks.ts';
 import { formOf } from '../form-fields.ts';
 import { preflightSchema, tokenSchema } from './schemas.ts';
+import { stripeErrors } from '../surface-errors.ts';
 
 function stripeError(reply: FastifyReply, status: number, error: Record<string, string>) {
   return reply.code(status).send({ error });
@@ -31,6 +32,7 @@ function keyOf(req: FastifyRequest, form: Record<string, unknown>): string | und
 /** Stripe's token endpoint, under a path prefix of the store; pages of any origin may call it. */
 export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(async (scope) => {
+    scope.setErrorHandler(stripeErrors);
     scope.addHook('onRequest', async (req, reply) => {
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-allow-methods', 'GET, POST, HEAD, OPTIONS, DELETE');

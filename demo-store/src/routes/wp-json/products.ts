@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { productById } from '../../db/catalog-repo.ts';
 import { wpProduct } from '../../db/records-wp.ts';
 import { findProductIds, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
@@ -6,8 +7,6 @@ import { RestError } from '../../errors.ts';
 import { setPaging } from '../rest-params.ts';
 import { byIdSchema, noInputSchema, productListSchema, refusalSchema, termListSchema } from './schemas.ts';
 import { allAttributes, findAttribute, termCount, termsOf, type AttributeRow } from '../../db/attributes-repo.ts';
-
-type ProductsQuery = Partial<Record<keyof (typeof productListSchema)['querystring']['properties'], string>>;
 
 function attributeRecord(a: AttributeRow) {
   return { id: a.id, name: a.name, slug: a.slug, type: a.type, order_by: a.order_by, has_archives: a.has_archives === 1 };
@@ -17,13 +16,15 @@ const yes = (v: string | undefined) => (v === undefined ? undefined : v === 'tru
 const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
 
 /** Products, attributes and terms of the newer REST interface (`/wp-json/wc/v1`, `/wp-json/wc/v2`). */
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(plain: FastifyInstance): Promise<void> {
+  // Each handler's request is typed from its route's schema.
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, settings } = app;
 
   for (const version of [1, 2] as const) {
     const base = `/v${version}/products`;
     for (const url of [base, `${base}/`]) {
-      app.get(url, { schema: productListSchema }, async (req: FastifyRequest<{ Querystring: ProductsQuery }>, reply) => {
+      app.get(url, { schema: productListSchema }, async (req, reply) => {
         const q = req.query;
         // An attribute filters only together with a term, as on the backend.
         const attribute = q.attribute !== undefined && q.attribute_term !== undefined ? findAttribute(db, q.attribute) : undefined;
@@ -48,7 +49,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       });
     }
 
-    app.get(`${base}/:id`, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(`${base}/:id`, { schema: byIdSchema }, async (req) => {
       const p = productById(db, Number(req.params.id));
       if (!p) throw new RestError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
       return wpProduct(db, settings, p, version);
@@ -58,14 +59,14 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       app.get(url, { schema: noInputSchema }, async () => allAttributes(db).map(attributeRecord));
     }
 
-    app.get(`${base}/attributes/:id`, { schema: byIdSchema }, async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    app.get(`${base}/attributes/:id`, { schema: byIdSchema }, async (req) => {
       const a = findAttribute(db, String(Number(req.params.id)));
       if (!a) throw new RestError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
       return attributeRecord(a);
     });
 
     for (const url of [`${base}/attributes/:id/terms`, `${base}/attributes/:id/terms/`]) {
-      app.get(url, { schema: termListSchema }, async (req: FastifyRequest<{ Params: { id: string }; Querystring: { page?: string; per_page?: string } }>, reply) => {
+      app.get(url, { schema: termListSchema }, async (req, reply) => {
         const a = findAttribute(db, String(Number(req.params.id)));
         if (!a) throw new RestError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
         const terms = termsOf(db, a.id);

@@ -19,9 +19,11 @@ import { StartButton } from '../../../app/start-button';
 import { DiagnosticLog } from '../../../platform/diagnostic-log';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { CartRequests } from '../../../providers/service/cart-requests';
-import { CheckoutService, type CheckoutForm, type OrderReview, type PlaceOrderReply, type StripeTokenReply } from '../../../providers/service/checkout-service';
+import {
+  CheckoutService, isStaleFormMessage, isStaleFormRefusal, type CheckoutForm, type OrderReview, type PlacedLines, type PlaceOrderReply, type StripeTokenReply,
+} from '../../../providers/service/checkout-service';
 import { Functions } from '../../../providers/service/functions';
-import { Values } from '../../../providers/service/values';
+import { Values, idKey, wholeNumber } from '../../../providers/service/values';
 import { AddressFields } from './address-fields';
 import { CheckoutState } from './checkout-state';
 import { OrderReviewList } from './order-review-list';
@@ -31,6 +33,8 @@ import { ProviderPayment } from './provider-payment';
 
 const NO_REPLY = 'No reply from the shop. Please check your connection and try again.';
 const UNCLEAR = 'The shop gave no clear answer about your order. Please check your orders before you try again.';
+/** The translation key of the alert after a refusal for stale nonces, once the fresh form is in. */
+const PLACE_AGAIN = 'Your checkout had to be renewed. Please place your order again.';
 
 /** The checkout: addresses, sign-in, order review, payment, and the three ways of paying. */
 @Component({
@@ -157,10 +161,11 @@ export class BillingAddressForm implements OnInit {
   }
 
   private async payDirect(form: CheckoutForm): Promise<void> {
+    const lines = this.cartLines();
     try {
       this.directResult(await this.checkout.checkout(form));
     } catch {
-      this.failed(NO_REPLY);
+      await this.lostReply(lines);
     }
   }
 
@@ -178,10 +183,11 @@ export class BillingAddressForm implements OnInit {
       this.failed(String(token.error.message ?? ''));
       return;
     }
+    const lines = this.cartLines();
     try {
       this.directResult(await this.checkout.stripePlaceOrder(form, token));
     } catch {
-      this.failed(NO_REPLY);
+      await this.lostReply(lines);
     }
   }
 
@@ -190,9 +196,53 @@ export class BillingAddressForm implements OnInit {
       this.enable();
       this.followServerCart();
       void this.navigation.push('OrderSummary', orderIdFrom(String(reply.redirect ?? '')));
+    } else if (isStaleFormRefusal(reply)) {
+      void this.renewForm(String(reply.messages ?? ''));
     } else {
       this.failed(reply?.result === 'failure' ? String(reply.messages ?? '') : UNCLEAR);
     }
+  }
+
+  /** What the cart holds as the order goes out, by product: the order placed from it holds the same. */
+  private cartLines(): PlacedLines {
+    const lines: Record<string, number> = {};
+    for (const line of Object.values(this.values.cartItem() ?? {})) {
+      if (line) lines[idKey(line.product_id)] = (lines[idKey(line.product_id)] ?? 0) + wholeNumber(line.quantity);
+    }
+    return lines;
+  }
+
+  /**
+   * The order went out and no readable reply came back: it may have been placed all the same. It is
+   * looked for, and shown when found; otherwise the shopper is told to check the orders first.
+   */
+  private async lostReply(lines: PlacedLines): Promise<void> {
+    const found = await this.checkout.findPlacedOrder(lines).catch((error: unknown) => {
+      this.log.write('The order could not be looked for after a lost reply', error);
+      return undefined;
+    });
+    if (found === undefined) {
+      this.failed(UNCLEAR);
+      return;
+    }
+    this.enable();
+    this.followServerCart();
+    void this.navigation.push('OrderSummary', found);
+  }
+
+  /**
+   * The shop refused the order for the form's nonces (its session was renewed since the form came):
+   * a fresh form is fetched once, keeping all the shopper entered, and the shopper places the order
+   * again. Nothing is sent again without a tap.
+   */
+  private async renewForm(refusal: string): Promise<void> {
+    try {
+      this.state.renew(await this.checkout.getCheckoutForm());
+    } catch {
+      this.failed(refusal);
+      return;
+    }
+    this.failed(String(this.translate.instant(PLACE_AGAIN)));
   }
 
   private async payOnProviderPage(form: CheckoutForm): Promise<void> {
@@ -205,7 +255,7 @@ export class BillingAddressForm implements OnInit {
           void this.navigation.push('OrderSummary', id);
         },
         ended: () => this.enable(),
-        failed: (message) => this.failed(message, 'STATUS'),
+        failed: (message) => (isStaleFormMessage(message) ? void this.renewForm(message) : this.failed(message, 'STATUS')),
       },
       this.translate.instant('Please Wait') as string,
       Boolean(form.payment_method),

@@ -32,6 +32,12 @@ export class CheckoutState {
     this.form.set(next);
   }
 
+  /** A fresh form of the same session: its nonces (and sign-in state) replace the old; what was entered stays. */
+  renew(fresh: CheckoutForm): void {
+    const { checkout_nonce, checkout_login, nonce, user_logged, user_id, logout_url } = fresh;
+    this.form.update((form) => ({ ...form, checkout_nonce, checkout_login, nonce, user_logged, user_id, logout_url }));
+  }
+
   set<K extends keyof CheckoutForm & string>(name: K, value: CheckoutForm[K]): void {
     this.form.update((form) => ({ ...form, [name]: value }));
   }

@@ -11,7 +11,6 @@ export interface ProviderPaymentHooks {
   failed(message: string): void;
 }
 
-const NO_REPLY = 'No reply from the shop. Please check your connection and try again.';
 const UNCLEAR = 'The shop gave no clear answer about your order. Please check your orders before you try again.';
 const BLOCKED = 'The payment page could not be opened. Please allow pop-up windows for this shop and try again.';
 
@@ -36,7 +35,7 @@ export class ProviderPayment {
     openNow = true,
   ) {
     this.handlers = {
-      loadStart: (url) => {
+      navigated: (url) => {
         const step = providerStep(url);
         if (step.kind === 'elsewhere' || !this.settle()) return;
         this.session?.close();
@@ -62,7 +61,9 @@ export class ProviderPayment {
     try {
       reply = await place();
     } catch {
-      this.stop(NO_REPLY);
+      // The order may have been placed (and left waiting for its payment): paying again starts
+      // from the orders, not from here.
+      this.stop(UNCLEAR);
       return;
     }
     if (this.settled) return;
