@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OrderTotals } from '../../../components/order-totals';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
+import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
 import type { OrderReview } from '../../../providers/service/checkout-service';
 import { Values } from '../../../providers/service/values';
 import { shippingChoices } from '../../cart/cart-view';
@@ -18,7 +19,7 @@ import { shippingChoices } from '../../cart/cart-view';
 @Component({
   selector: 'app-order-review-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, OrderTotals, TranslatePipe],
+  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, OrderTotals, TaxLinesPipe, TranslatePipe],
   template: `
     <ion-list-header><h2>{{ 'Your Orders' | translate }}</h2></ion-list-header>
     <ion-list lines="full">
@@ -46,6 +47,7 @@ import { shippingChoices } from '../../cart/cart-view';
         [shipping]="cart['shipping_total']"
         [shippingMethod]="shippingMethod(cart['chosen_shipping'])"
         [tax]="cart['total_tax'] ?? cart['tax_total']"
+        [taxes]="cart | taxLines"
         [total]="cart.total"
       />
     }
