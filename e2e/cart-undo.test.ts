@@ -8,7 +8,7 @@ import { holdClock, shopsFor, t, topPage } from './harness';
 const fresh = shopsFor();
 
 /** A variable product's line: a phone in one colour and storage size. */
-const PHONE = { id: 101, variationId: 10101, options: { 'attribute_pa_Color': 'Black', 'attribute_pa_Storage': '128GB' } };
+const PHONE = { id: 101, variationId: 10101, options: { attribute_pa_color: 'black', attribute_pa_storage: '128gb' } };
 
 async function addVariation(page: Page, quantity: number): Promise<void> {
   const ok = await page.evaluate(

@@ -145,7 +145,7 @@ describe('CartService', () => {
 
   it('puts a removed line back as it was: the same variation and options, the same quantity; a refusal rejects', async () => {
     const { cart, requests, values, action } = await shopper();
-    const phone: [string, string][] = [['variation_id', '10101'], ['variation[attribute_pa_Color]', 'Black'], ['variation[attribute_pa_Storage]', '128GB'], ['product_id', '101'], ['quantity', '2']];
+    const phone: [string, string][] = [['variation_id', '10101'], ['variation[attribute_pa_color]', 'black'], ['variation[attribute_pa_storage]', '128gb'], ['product_id', '101'], ['quantity', '2']];
     expect((await requests.addAndApply(phone)).error).toBeUndefined();
     await cart.loadCart();
     const [key, line] = Object.entries(values.cartItem()!)[0]!;
