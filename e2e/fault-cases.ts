@@ -216,8 +216,8 @@ export const FAULT_CASES: readonly FaultCase[] = [
     faults: [...FAILURES, ...SLOW], waiting: spinner, before: step.cartFilled, open: step.openCart, done: step.cartShown,
   },
   {
-    // A reply that is no snapshot is the shop's cart page (it answers so when nothing changed): the
-    // app reads the cart again then, so only the status and the connection count as failures.
+    // A reply that is not JSON is the shop's cart page (a refused quantity): the cart is read again
+    // in its stead, so only the status and the connection count as failures.
     screen: 'Cart', request: 'quantity step', url: '**/cart/', method: 'POST', failed: 'The cart could not be updated.',
     faults: ['status 500', 'connection reset'], before: step.cartOpen, open: step.oneMore, done: step.threeInCart,
   },
