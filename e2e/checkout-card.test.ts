@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { pageTitle, shopsFor } from './harness';
+import { shopsFor, expect, expectTitle } from './harness';
 import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, t, takeAlert, toggle } from './checkout-steps';
 
 const fresh = shopsFor();
@@ -31,7 +31,7 @@ describe('checkout, paying by card', () => {
     expect(await takeAlert(page)).toEqual({ title: 'ERROR', message: 'Your card number is incorrect.' });
     await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
     // Typed again for every try.
-    await expect.poll(() => checkout.getByLabel(t('Card Number'), { exact: true }).inputValue()).toBe('');
+    await expect(checkout.getByLabel(t('Card Number'), { exact: true })).toHaveValue('');
 
     await typeCard('4000 0000 0000 0002');
     await placeOrderButton(checkout).click();
@@ -40,7 +40,7 @@ describe('checkout, paying by card', () => {
 
     await typeCard('4242 4242 4242 4242');
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const order = await expectSummaryOf(shop);
     expect(order).toMatchObject({ status: 'processing', payment_details: { method_id: 'stripe', paid: true }, billing_address: { first_name: 'Ann' } });
 
