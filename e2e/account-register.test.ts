@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, menu, menuEntry, openMenu, chooseMenuEntry, pageTitle, shopsFor, t, topPage } from './harness';
+import { describe, it } from 'vitest';
+import { alertText, dismissAlert, menu, menuEntry, openMenu, chooseMenuEntry, pageTitle, shopsFor, t, topPage, expect } from './harness';
 import { choose, customerThroughRest, expectRefusals, field, openAccountScreen, signIn } from './account-steps';
 
 const fresh = shopsFor();
@@ -45,9 +45,9 @@ describe('registration', () => {
     expect(await form.locator('ion-input.state').count()).toBe(0);
 
     await form.getByRole('button', { name: t('Register Account') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
+    await expect(pageTitle(page)).toContainText('ZENTRIVO', { useInnerText: true });
     await menuEntry(page, t('Logout')).waitFor({ state: 'attached' });
-    await expect.poll(() => menu(page).locator('.greeting').innerText()).toContain('Ada');
+    await expect(menu(page).locator('.greeting')).toContainText('Ada');
 
     const saved = await customerThroughRest(s.base, { username: 'ada@example.test', password: 'pw-2026' });
     expect(saved.billing_address).toMatchObject({ first_name: 'Ada', city: 'Berlin', country: 'DE', state: '', email: 'ada@example.test' });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { chooseMenuEntry, dismissAlert, openMenu, openShop, pageTitle, shopsFor, t, type Shop } from './harness';
+import { describe, it } from 'vitest';
+import { chooseMenuEntry, dismissAlert, openMenu, openShop, shopsFor, t, type Shop, expect, expectTitle } from './harness';
 import { expectSignedIn, goToLogin, signInOnLoginScreen } from './session-steps';
 
 // Signing off, and a sign-off the store does not answer.
@@ -19,13 +19,13 @@ describe('signing off', () => {
     await dismissAlert(page);
     await openMenu(page);
     await chooseMenuEntry(page, t('Cart'));
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
 
     await openMenu(page);
     await chooseMenuEntry(page, t('Logout'));
     await expectSignedIn(page, false);
-    expect(await pageTitle(page).innerText()).toBe(t('Cart'));
-    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+    await expectTitle(page, t('Cart'));
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 
     await page.reload();
     await page.waitForLoadState('networkidle');
@@ -53,7 +53,7 @@ describe('failures', () => {
 
     await openMenu(page);
     await chooseMenuEntry(page, t('Cart'));
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
     // The browser reports the refused request itself; that one is expected here.
     shop!.errors.splice(0, shop!.errors.length, ...shop!.errors.filter((e) => !/status of 500/.test(e)));
   });
