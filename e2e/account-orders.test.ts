@@ -5,6 +5,7 @@ import { Service } from '../src/providers/service/service';
 import { alertText, dismissAlert, shopsFor, t, topPage, expect, expectTitle } from './harness';
 import { expectRefusals, openAccountScreen, signIn } from './account-steps';
 import { scrollToEnd } from './catalog-steps';
+import { expectAccessible } from './a11y';
 
 const fresh = shopsFor();
 
@@ -38,28 +39,53 @@ describe('orders', () => {
     await pageToEnd(page, 13);
 
     const first = boxes(page).first();
-    expect(await line(first, 'Total')).toBe('25.5');
+    // The total with its currency, as everywhere else in the shop.
+    expect(await line(first, 'Total')).toBe('$25.50');
     expect(await line(first, 'Order date')).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/);
     await first.getByRole('button', { name: t('View Details') }).click();
     await expectTitle(page, t('Order Info'));
     const details = topPage(page);
     await expect(details.locator('.grand dd')).toHaveText('$25.50');
+    expect(await details.locator('.status').innerText()).toMatch(new RegExp(`^${t('Status')}\\s+processing$`));
     await expect.poll(() => details.locator('address.shipping').innerText()).toMatch(/\bUS\b/);
     expect(await details.locator('address.billing').innerText()).not.toMatch(/\bUS\b/);
     await expect(details.getByRole('heading', { name: t('Product Details') })).toHaveCount(1);
   });
 
-  it('cancels and reorders, each time back at page 1; a change the store refuses says why', async () => {
+  it('offers Cancel only on orders not yet done, asks first, reorders a cancelled one; a change the store refuses says why', async () => {
     const s = await fresh();
     const { page } = s;
+    const changes: string[] = [];
+    page.on('request', (r) => void (r.method() === 'PUT' && changes.push(new URL(r.url()).pathname)));
     await signIn(page);
     await openAccountScreen(page, 'Orders', 'Last Orders');
     await pageToEnd(page, 13);
 
-    // The newest order is processing: it can be cancelled.
+    // Cancel on pending, on-hold and processing orders; Reorder on cancelled ones; nothing on the rest.
+    const offered = await boxes(page).evaluateAll((all) =>
+      all.map((box) => [...box.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()).filter((n) => n !== 'View Details').join()),
+    );
+    const statuses = await Promise.all((await boxes(page).all()).map((box) => line(box, 'Status')));
+    const expected = statuses.map((st) => (st === 'cancelled' ? t('Reorder') : ['pending', 'on-hold', 'processing'].includes(st) ? t('Cancel') : ''));
+    expect(offered).toEqual(expected);
+    expect(statuses).toContain('completed');
+
+    // The newest order is processing. Keeping it sends nothing.
     const first = boxes(page).first();
     expect(await line(first, 'Status')).toBe('processing');
+    const ask = page.getByRole('alertdialog', { name: t('Cancel this order?') });
     await first.getByRole('button', { name: t('Cancel') }).click();
+    await ask.getByRole('button', { name: t('Keep order') }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(changes).toEqual([]);
+    expect(await line(first, 'Status')).toBe('processing');
+
+    await first.getByRole('button', { name: t('Cancel') }).click();
+    const number = await line(first, 'Order Number');
+    await expect(ask.locator('.alert-message')).toHaveText(t('Order {{number}} will be cancelled.').replace('{{number}}', number));
+    await expectAccessible(page, 'orders, asked before cancelling');
+    await ask.getByRole('button', { name: t('Cancel order') }).click();
+    await ask.waitFor({ state: 'detached' });
     expect(await alertText(page)).toEqual({ title: 'success', message: 'order has been cancelled' });
     await dismissAlert(page);
     await expect.poll(async () => [await boxes(page).count(), await loader(page).count(), await line(boxes(page).first(), 'Status')]).toEqual([10, 1, 'cancelled']);
@@ -68,12 +94,16 @@ describe('orders', () => {
     expect(await alertText(page)).toEqual({ title: 'success', message: 'order has been placed successfully' });
     await dismissAlert(page);
     await expect.poll(() => line(boxes(page).first(), 'Status')).toBe('pending');
+    expect(changes).toHaveLength(2);
 
-    const completed = boxes(page).filter({ hasText: 'completed' }).first();
-    await completed.getByRole('button', { name: t('Cancel') }).click();
+    // The shop completes the order while the list still shows it pending: its refusal is shown.
+    const newest = s.store.db.prepare(`SELECT id FROM orders ORDER BY created_at DESC, id DESC LIMIT 1`).get() as { id: number };
+    s.store.db.prepare(`UPDATE orders SET status = 'completed' WHERE id = ?`).run(newest.id);
+    await boxes(page).first().getByRole('button', { name: t('Cancel') }).click();
+    await ask.getByRole('button', { name: t('Cancel order') }).click();
+    await ask.waitFor({ state: 'detached' });
     expect(await alertText(page)).toEqual({ title: 'error', message: 'You do not have permission to edit this order' });
     await dismissAlert(page);
-    expect(await line(completed, 'Status')).toBe('completed');
     expectRefusals(s, 401, 1);
   });
 

@@ -55,7 +55,7 @@ async function openBlank(): Promise<Page> {
       const w = window as unknown as Watched;
       w.seen = [];
       w.exits = [];
-      w.session = new w.InAppBrowser().openBlank({ loadStart: (url: string) => w.seen.push(url), exit: (why: string) => w.exits.push(why) }, 'Please Wait');
+      w.session = new w.InAppBrowser().openBlank({ navigated: (url: string) => w.seen.push(url), exit: (why: string) => w.exits.push(why) }, 'Please Wait');
     }),
   ]);
   return popup;

@@ -1,27 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { chooseMenuEntry, openMenu, shopsFor, t, topPage, expect, expectTitle } from './harness';
+import { watchFollowedLinks } from './info-steps';
 
 // The contact screen: the shop's two stores and its e-mail address, dialled and mailed from the app.
 const openShop = shopsFor();
-
-/**
- * The addresses the app hands to the browser (the dialer and composer of a phone), in order. They are
- * recorded and stopped at the window, so the test browser opens no outside program.
- */
-async function watchFollowedLinks(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const followed: string[] = [];
-    (window as unknown as { followed: string[] }).followed = followed;
-    window.addEventListener('click', (event) => {
-      const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link || event.defaultPrevented) return;
-      followed.push(link.href);
-      event.preventDefault();
-    });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { followed: string[] }).followed]);
-}
 
 describe('contact screen', () => {
   it('dials each store and mails the shop, asking the store for nothing', async () => {

@@ -1,16 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { chooseMenuEntry, menuEntry, openMenu, shopsFor, t, topPage, expect, expectTitle } from './harness';
+import { shopsFor, t, topPage, expect, expectTitle } from './harness';
+import { openInfoPage, watchFollowedLinks } from './info-steps';
+import { expectAccessible } from './a11y';
 
 // The shop's information pages, opened from the side menu's "Repair Services" and "Data recovery".
 const openShop = shopsFor();
-
-async function openInfoPage(page: Page, group: string, entry: string): Promise<void> {
-  await openMenu(page);
-  const heading = menuEntry(page, t(group));
-  if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
-  await chooseMenuEntry(page, entry);
-}
 
 describe('information pages', () => {
   it.each([
@@ -92,5 +86,25 @@ describe('information pages', () => {
     await retry.waitFor({ state: 'detached' });
     // The refused request is reported by the browser itself; nothing else may have gone wrong.
     shop.errors.splice(0, shop.errors.length, ...shop.errors.filter((e) => !/status of 503/.test(e)));
+  });
+
+  it.each([
+    ['Repair Services', 'Mac & PC repair', 'Mac & PC repair'],
+    ['Data recovery', 'HDD', 'HDD recovery'],
+  ])('%s › %s offers to book the service by mail, or to call the shop', async (group, entry, title) => {
+    const { page } = await openShop();
+    await openInfoPage(page, group, entry);
+    await topPage(page).locator('.page-content p').first().waitFor();
+    await expectAccessible(page, `${entry} with its book and call buttons`);
+    const followed = await watchFollowedLinks(page);
+    await topPage(page).getByRole('button', { name: t('Book this service') }).click();
+    await topPage(page).getByRole('button', { name: t('Call us') }).click();
+    await expect.poll(() => followed().then((f) => f.length)).toBe(2);
+    const [mail, call] = await followed();
+    const draft = new URL(mail);
+    expect(draft.pathname).toBe('help@zentrivo.example');
+    expect(draft.searchParams.get('subject')).toBe(t('Booking: {{service}}').replace('{{service}}', title));
+    expect(draft.searchParams.get('body')).toBe(t('I would like to book {{service}}.').replace('{{service}}', title));
+    expect(call).toBe('tel:+15035550142');
   });
 });

@@ -6,6 +6,7 @@ import { expectAccessible } from './a11y';
 import { openCategory, productItem, t } from './catalog-steps';
 import { chooseMenuEntry, menuEntry, openMenu, shopsFor, topPage, wwwDir, expect } from './harness';
 import { drawMenu } from './session-steps';
+import { signIn } from './account-steps';
 
 const fresh = shopsFor();
 const arabic: Record<string, string> = JSON.parse(readFileSync(resolve(wwwDir, 'assets/i18n/arabic.json'), 'utf8'));
@@ -19,6 +20,17 @@ function dictionariesAskedFor(page: Page): string[] {
     if (match) asked.push(match[1]);
   });
   return asked;
+}
+
+/** The direction each element whose whole text matches reads in, and whether it is kept apart from the text around it. */
+function directions(page: Page, selector: string, text: RegExp): Promise<string[]> {
+  return topPage(page)
+    .locator(selector)
+    .filter({ hasText: text })
+    .evaluateAll((all, source) => {
+      const whole = new RegExp(`^\\s*${source}\\s*$`);
+      return all.filter((el) => whole.test(el.textContent ?? '')).map((el) => `${getComputedStyle(el).direction} ${getComputedStyle(el).unicodeBidi}`);
+    }, text.source);
 }
 
 function documentLanguage(page: Page): Promise<{ dir: string; lang: string }> {
@@ -82,5 +94,32 @@ describe('language', () => {
     await drawMenu(shop.page);
     await menuEntry(shop.page, /\S/).first().waitFor({ state: 'attached' });
     expect(asked).toEqual([read]);
+  });
+
+  it('in Arabic, order numbers, amounts and telephone numbers read left to right, kept apart from the text around them', async () => {
+    const shop = await fresh();
+    const { page } = shop;
+    await signIn(page);
+    await page.evaluate(() => localStorage.setItem('zentrivo.language', 'arabic'));
+    // A cold start: the kept login signs in again, in the kept language.
+    await shop.open();
+    await openMenu(page);
+    await menuEntry(page, inArabic('Orders')).waitFor();
+    await chooseMenuEntry(page, inArabic('Orders'));
+    await topPage(page).getByRole('article').first().waitFor();
+    const boxes = await topPage(page).getByRole('article').count();
+    expect(await directions(page, 'article bdi', /\d+/)).toEqual(Array(boxes).fill('ltr isolate'));
+    expect(await directions(page, 'article bdi', /\$[\d,]+\.\d\d/)).toEqual(Array(boxes).fill('ltr isolate'));
+
+    await topPage(page).getByRole('article').first().getByRole('button', { name: inArabic('View Details') }).click();
+    await topPage(page).locator('.grand dd bdi').waitFor();
+    const amounts = await directions(page, 'dd bdi', /\$[\d,]+\.\d\d/);
+    expect(amounts.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(amounts)).toEqual(new Set(['ltr isolate']));
+    expect(await directions(page, 'address bdi', /\d{10}/)).toEqual(['ltr isolate']);
+
+    await shop.open('contact');
+    await expect.poll(() => directions(page, 'a bdi', /\+1 [\d ]+/)).toEqual(['ltr isolate', 'ltr isolate']);
+    await expectAccessible(page, 'contact in Arabic');
   });
 });

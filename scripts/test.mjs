@@ -1,5 +1,5 @@
 // Runs every check: types, lint, unit and HTTP-level tests, component tests in Chromium, the web
-// build, then the browser journeys. Ends with one plain line "N passed, N failed" and exits
+// build and the native shell's build, then the browser journeys. Ends with one plain line "N passed, N failed" and exits
 // non-zero when anything failed. A failed type check or lint counts as one failure each; the tests
 // still run, so one report shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
@@ -49,6 +49,10 @@ const suites = [
 ];
 const statuses = suites.map(([name, config]) => vitest(config, name));
 const buildStatus = step('web build', 'npm', ['run', '--silent', 'build']);
+// The shell journeys (e2e/native-*.test.ts) run the native build, made for the shop address
+// their stand-in of the phone's network answers to.
+process.env.NATIVE_STORE_URL = 'https://shop.native.test';
+const nativeStatus = step('native build', 'npm', ['run', '--silent', 'build:native']);
 if (buildStatus === 0) {
   suites.push(['e2e', 'vitest.e2e.config.ts']);
   statuses.push(vitest('vitest.e2e.config.ts', 'e2e'));
@@ -64,7 +68,11 @@ suites.forEach(([name], i) => {
   // A run that failed without a failing test (a crash, a bad config) still counts once.
   failed += c.failed || (statuses[i] !== 0 ? 1 : 0);
 });
-const broken = [...Object.entries(checks).filter(([, s]) => s !== 0).map(([n]) => n), ...(buildStatus === 0 ? [] : ['build'])];
+const broken = [
+  ...Object.entries(checks).filter(([, s]) => s !== 0).map(([n]) => n),
+  ...(buildStatus === 0 ? [] : ['build']),
+  ...(nativeStatus === 0 ? [] : ['native build']),
+];
 failed += broken.length;
 if (broken.length) console.error(`Failed steps: ${broken.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);

@@ -10,7 +10,15 @@ export interface InfoPageEntry {
   pageName: string;
 }
 
+/**
+ * The shop's address in the phone app's build (`npm run build:native` sets it from
+ * `NATIVE_STORE_URL`): the shell serves the app from an origin of its own, not the shop's.
+ * Elsewhere the build defines it as `undefined`.
+ */
+declare const NATIVE_STORE_URL: string | undefined;
+
 function servedOrigin(): string {
+  if (typeof NATIVE_STORE_URL === 'string') return NATIVE_STORE_URL;
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8100';
 }
 

@@ -11,6 +11,7 @@ import { savedCartPlugin } from './auth/saved-cart.ts';
 import { LoginThrottle } from './auth/login-throttle.ts';
 import { actionConstraint, ajaxEntry } from './routes/ajax-actions/registry.ts';
 import { redactUrl } from './redact.ts';
+import { noStorePlugin } from './routes/no-store.ts';
 import restV3 from './routes/rest-v3/index.ts';
 import wpJson from './routes/wp-json/index.ts';
 import ajaxActions from './routes/ajax-actions/index.ts';
@@ -49,7 +50,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // Query values and form fields are text: the schemas say which texts a route takes, and no value
   // is turned into another type behind the handler's back (a list is not a single value).
   const app = Fastify({
-    logger: false, trustProxy: false, bodyLimit: 256 * 1024,
+    logger: false, trustProxy: settings.trustProxy, bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     routerOptions: { constraints: { action: actionConstraint } },
   });
@@ -73,6 +74,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(formbody);
   await app.register(sessionPlugin, { db, secret: app.nonceSecret });
   await app.register(savedCartPlugin);
+  await app.register(noStorePlugin);
 
   // Each surface's plugin sets its own error handler (`routes/surface-errors.ts`), so bad input and
   // every other failure get the shape of the surface the request came in on; this one is for what

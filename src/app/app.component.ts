@@ -94,7 +94,7 @@ export class MyApp {
     afterNextRender(() => {
       this.navigation.attach(this.nav().nativeElement as NavElement);
       // Also when the first screen could not be drawn: the shell must not stay covered.
-      void this.navigation.start(this.rootPage).finally(dropStartScreen);
+      void this.navigation.start(this.rootPage).finally(() => this.firstScreenDrawn());
     });
     void this.start();
   }
@@ -102,7 +102,6 @@ export class MyApp {
   private async start(): Promise<void> {
     await this.device.ready();
     this.device.styleStatusBarDefault();
-    this.device.hideSplash();
     try {
       await this.service.load();
     } catch (error) {
@@ -111,8 +110,14 @@ export class MyApp {
     }
   }
 
-  protected onScreenShown(): void {
+  /** The start page's drawing and the phone's splash screen both go once a screen has been drawn. */
+  private firstScreenDrawn(): void {
     dropStartScreen();
+    this.device.hideSplash();
+  }
+
+  protected onScreenShown(): void {
+    this.firstScreenDrawn();
     focusScreen(this.nav().nativeElement as HTMLElement);
   }
 

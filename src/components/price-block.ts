@@ -6,6 +6,8 @@ import { Values } from '../providers/service/values';
 @Component({
   selector: 'app-price-block',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Amounts read left to right in every language, the currency sign before the figures.
+  host: { dir: 'ltr' },
   template: `
     @let parts = block();
     @if (parts.struck) {

@@ -1,13 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { amountValue, starCells } from '../catalog/display-rules';
 
-/** Five stars for a rating: full, half (only at exactly k − 0.5) or empty. */
+/**
+ * Five stars for a rating: full, half (only at exactly k − 0.5) or empty. A rating of nothing is a
+ * product nobody has reviewed yet, which it says in words: five grey stars read as a bad mark.
+ */
 @Component({
   selector: 'app-star-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'img', '[attr.aria-label]': 'label()' },
+  imports: [TranslatePipe],
+  host: { '[attr.role]': 'unrated() ? null : "img"', '[attr.aria-label]': 'unrated() ? null : label()' },
   template: `
-    @for (cell of cells(); track $index) {
+    @if (unrated()) {
+      <span class="unrated">{{ 'No reviews yet' | translate }}</span>
+    }
+    @for (cell of unrated() ? [] : cells(); track $index) {
       <span [class]="['star', cell]" aria-hidden="true">
         @if (cell === 'half') {
           <span class="fill">&#9733;</span>
@@ -26,6 +34,11 @@ import { amountValue, starCells } from '../catalog/display-rules';
     }
     .full {
       color: var(--star-on);
+    }
+    .unrated {
+      font-size: 13px;
+      line-height: 15px;
+      color: #5b6472;
     }
     .empty {
       color: var(--star-off);
@@ -48,6 +61,7 @@ import { amountValue, starCells } from '../catalog/display-rules';
 })
 export class StarRow {
   readonly rating = input<unknown>();
+  protected readonly unrated = computed(() => amountValue(this.rating()) <= 0);
   protected readonly cells = computed(() => starCells(this.rating()));
   protected readonly label = computed(() => `${amountValue(this.rating())} / 5`);
 }

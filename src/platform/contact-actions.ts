@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { DiagnosticLog } from './diagnostic-log';
+import { inNativeShell, nativePlatform } from './native-shell';
 
 export interface MailDraft {
   to: string;
@@ -7,25 +9,32 @@ export interface MailDraft {
   isHtml?: boolean;
 }
 
-interface ComposerGlobals {
-  cordova?: { plugins?: { email?: { open(draft: MailDraft): void } } };
-}
-
-/** The phone's dialer and e-mail composer; in a browser, `tel:` and `mailto:` links. */
+/**
+ * The phone's dialer and e-mail composer. A number goes to the dialer as a `tel:` address, which
+ * the shell's web view hands to the system (a browser offers its own handler). In the shell a
+ * draft opens in the platform's mail composer; where there is none, and in a browser, it goes out
+ * as a `mailto:` address.
+ */
 @Injectable({ providedIn: 'root' })
 export class ContactActions {
+  private readonly log = inject(DiagnosticLog);
+
   call(number: string): void {
     const href = telHref(number);
     if (href) this.follow(href);
   }
 
   compose(draft: MailDraft): void {
-    const composer = (window as unknown as ComposerGlobals).cordova?.plugins?.email;
-    if (composer) {
-      composer.open(draft);
+    if (!inNativeShell()) {
+      this.follow(mailtoHref(draft));
       return;
     }
-    this.follow(mailtoHref(draft));
+    nativePlatform()
+      .then((native) => native.composeMailDraft(draft))
+      .catch((error: unknown) => {
+        this.log.write('The mail composer could not be opened', error);
+        this.follow(mailtoHref(draft));
+      });
   }
 
   private follow(href: string): void {

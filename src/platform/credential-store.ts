@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { inNativeShell, nativePlatform } from './native-shell';
 
 /** The device's protected store for what must survive a restart (the kept login). */
 export interface CredentialStore {
@@ -14,14 +15,20 @@ export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('credential 
 });
 
 /**
- * The browser store, loaded on first use: start-up needs none of its code before the kept login
- * is read, so it stays out of the start-up bundle.
+ * The platform's store, loaded on first use: start-up needs none of its code before the kept login
+ * is read, so it stays out of the start-up bundle. In the native shell that is the keychain or
+ * keystore; in a browser, values sealed in IndexedDB.
  */
 class DeferredCredentialStore implements CredentialStore {
   private store?: Promise<CredentialStore>;
 
   private load(): Promise<CredentialStore> {
-    return (this.store ??= import('./browser-credential-store').then((m) => new m.BrowserCredentialStore()));
+    this.store ??= inNativeShell()
+      ? nativePlatform().then((m) => m.credentialStore())
+      : import('./browser-credential-store').then((m) => new m.BrowserCredentialStore());
+    // A store that could not be loaded is not remembered, so the next use tries again.
+    this.store.catch(() => (this.store = undefined));
+    return this.store;
   }
 
   async get<T = unknown>(key: string): Promise<T | undefined> {

@@ -1,39 +1,41 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { DiagnosticLog } from './diagnostic-log';
+import { inNativeShell, nativePlatform, type NativePlatform } from './native-shell';
 
-/** The native pieces a Cordova-style shell adds to the web view; all absent in a plain browser. */
-interface NativeGlobals {
-  cordova?: unknown;
-  StatusBar?: { styleDefault?: () => void };
-  navigator: Navigator & { splashscreen?: { hide?: () => void } };
-}
-
-function native(): NativeGlobals | undefined {
-  return typeof window === 'undefined' ? undefined : (window as unknown as NativeGlobals);
-}
-
-/** Start-up signals of the device: ready, status bar, splash screen. */
+/** Start-up signals of the device: ready, status bar, splash screen; in a browser there are none. */
 @Injectable({ providedIn: 'root' })
 export class Device {
-  private readyPromise?: Promise<void>;
+  private readonly log = inject(DiagnosticLog);
+  private started = false;
+  private splashHidden = false;
 
-  /** Resolves once the native layer can be used; in a browser at once. */
+  /**
+   * Resolves once the native layer can be used: at once, in the shell as in a browser (the shell's
+   * bridge is there before the app's scripts run). In the shell, the back button is taken over.
+   */
   ready(): Promise<void> {
-    this.readyPromise ??= new Promise<void>((resolve) => {
-      const w = native();
-      if (!w?.cordova) {
-        resolve();
-        return;
-      }
-      document.addEventListener('deviceready', () => resolve(), { once: true });
-    });
-    return this.readyPromise;
+    if (!this.started && inNativeShell()) {
+      this.started = true;
+      this.native('The back button could not be taken over', (native) => native.startBackButton());
+    }
+    return Promise.resolve();
   }
 
   styleStatusBarDefault(): void {
-    native()?.StatusBar?.styleDefault?.();
+    this.native('The status bar could not be styled', (native) => native.styleStatusBarDefault());
   }
 
+  /** Once the first screen has drawn; later calls do nothing. */
   hideSplash(): void {
-    native()?.navigator.splashscreen?.hide?.();
+    if (this.splashHidden) return;
+    this.splashHidden = true;
+    this.native('The splash screen could not be hidden', (native) => native.hideSplashScreen());
+  }
+
+  private native(failure: string, step: (native: NativePlatform) => Promise<void>): void {
+    if (!inNativeShell()) return;
+    nativePlatform()
+      .then(step)
+      .catch((error: unknown) => this.log.write(failure, error));
   }
 }

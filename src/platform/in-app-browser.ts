@@ -1,8 +1,12 @@
 import { Injectable } from '@angular/core';
+import { inNativeShell, nativePlatform } from './native-shell';
 
 export interface InAppBrowserHandlers {
-  /** A page starts loading in the browser, with its address. */
-  loadStart?: (url: string) => void;
+  /**
+   * The browser shows a page, at this address: in the shell, each navigation it reports completed;
+   * in the web build, each address seen in its window.
+   */
+  navigated?: (url: string) => void;
   /**
    * The browser has closed, by the customer or by `close()` ("closed"), or it could not be opened
    * at all because the pop-up blocker stopped it ("blocked").
@@ -14,15 +18,6 @@ export interface InAppBrowserSession {
   /** Sends the browser to the address (a session from `openBlank` shows nothing until then). */
   navigate(url: string): void;
   close(): void;
-}
-
-interface NativeBrowserRef {
-  addEventListener(type: 'loadstart' | 'exit', listener: (event: { url?: string }) => void): void;
-  close(): void;
-}
-
-interface NativeBrowserGlobals {
-  cordova?: { InAppBrowser?: { open(url: string, target: string, features?: string): NativeBrowserRef } };
 }
 
 /** How often the web build looks at its window: often enough to follow a redirect chain by eye. */
@@ -45,36 +40,43 @@ export class InAppBrowser {
    * customer's tap: browsers block windows opened after the tap has been handled.
    */
   openBlank(handlers: InAppBrowserHandlers = {}, waitingText = ''): InAppBrowserSession {
-    const plugin = (window as unknown as NativeBrowserGlobals).cordova?.InAppBrowser;
-    return plugin ? new NativeBrowser(plugin, handlers) : new WindowBrowser(handlers, waitingText);
+    return inNativeShell() ? new ShellBrowser(handlers) : new WindowBrowser(handlers, waitingText);
   }
 }
 
-/** The native shell's browser: shown when it has an address to show. */
-class NativeBrowser implements InAppBrowserSession {
-  private ref: NativeBrowserRef | undefined;
+/**
+ * The shell's in-app browser: shown when it has an address to show (there is no blank window to
+ * open within the tap, and no pop-up blocker to beat).
+ */
+class ShellBrowser implements InAppBrowserSession {
+  private shown: Promise<{ close(): Promise<void> }> | undefined;
   private closed = false;
 
-  constructor(
-    private readonly plugin: NonNullable<NonNullable<NativeBrowserGlobals['cordova']>['InAppBrowser']>,
-    private readonly handlers: InAppBrowserHandlers,
-  ) {}
+  constructor(private readonly handlers: InAppBrowserHandlers) {}
 
   navigate(url: string): void {
-    if (this.closed || this.ref) return;
-    const ref = this.plugin.open(url, '_blank', 'location=yes');
-    ref.addEventListener('loadstart', (event) => {
-      if (event.url) this.handlers.loadStart?.(event.url);
-    });
-    ref.addEventListener('exit', () => this.handlers.exit?.('closed'));
-    this.ref = ref;
+    if (this.closed || this.shown) return;
+    const address = new URL(url, document.baseURI).href;
+    this.shown = nativePlatform().then((native) =>
+      native.openInWebView(address, {
+        navigated: (at) => this.handlers.navigated?.(at),
+        exit: () => this.end('closed'),
+      }),
+    );
+    // It could not be opened: said as a blocked window is in the web build.
+    this.shown.catch(() => this.end('blocked'));
   }
 
   close(): void {
     if (this.closed) return;
+    if (this.shown) void this.shown.then((browser) => browser.close()).catch(() => undefined);
+    else this.end('closed');
+  }
+
+  private end(reason: 'closed' | 'blocked'): void {
+    if (this.closed) return;
     this.closed = true;
-    if (this.ref) this.ref.close();
-    else this.handlers.exit?.('closed');
+    this.handlers.exit?.(reason);
   }
 }
 
@@ -148,7 +150,7 @@ class WindowBrowser implements InAppBrowserSession {
   private report(url: string): void {
     if (url === this.lastReported) return;
     this.lastReported = url;
-    this.handlers.loadStart?.(url);
+    this.handlers.navigated?.(url);
   }
 
   private finish(reason: 'closed' | 'blocked'): void {

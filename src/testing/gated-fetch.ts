@@ -9,6 +9,8 @@ export interface SentRequest {
   url: URL;
   /** The form body as sent ("a=1&b=2"), empty for a GET. */
   body: string;
+  /** The requests sent earlier whose replies had not reached the app when this one was sent. */
+  overlapping: readonly SentRequest[];
 }
 
 export type GatedFetch = typeof fetch & {
@@ -22,18 +24,25 @@ export type GatedFetch = typeof fetch & {
 export function gatedFetch(inner: typeof fetch): GatedFetch {
   const sent: SentRequest[] = [];
   const holds: { match: (request: SentRequest) => boolean; gate: Promise<void> }[] = [];
+  const open = new Set<SentRequest>();
 
   const gated = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request: SentRequest = {
       method: init?.method ?? 'GET',
       url: new URL(input instanceof Request ? input.url : String(input)),
       body: init?.body === undefined || init.body === null ? '' : String(init.body),
+      overlapping: [...open],
     };
     sent.push(request);
-    const held = holds.filter((h) => h.match(request)).map((h) => h.gate);
-    const reply = await inner(input, init);
-    await Promise.all(held);
-    return reply;
+    open.add(request);
+    try {
+      const held = holds.filter((h) => h.match(request)).map((h) => h.gate);
+      const reply = await inner(input, init);
+      await Promise.all(held);
+      return reply;
+    } finally {
+      open.delete(request);
+    }
   };
 
   return Object.assign(gated as typeof fetch, {

@@ -1,7 +1,9 @@
 /**
- * Slows down guessing, as real shops do: after a few failed sign-ins for one account, or many
- * from one address, further attempts are refused for a while (doubling with every failure past
- * the limit) without checking the password at all, so a flood of guesses costs next to nothing.
+ * Slows down guessing, as real shops do: after a few failed sign-ins for one account from one
+ * address, or many from one address, further attempts from that address are refused for a while
+ * (doubling with every failure past the limit) without checking the password at all, so a flood of
+ * guesses costs next to nothing. The pause belongs to the address that failed: a stranger's wrong
+ * passwords never lock the customer out of their own account elsewhere.
  */
 export interface ThrottleRule {
   /** failures allowed within `windowMs` before attempts are refused */
@@ -66,22 +68,22 @@ export class LoginThrottle {
   /** Milliseconds until this account may be tried again from this address; 0 when it may now. */
   waitMs(login: string, address: string): number {
     const now = this.now();
-    return Math.max(this.accounts.waitMs(accountKey(login), now), this.addresses.waitMs(address, now));
+    return Math.max(this.accounts.waitMs(accountKey(login, address), now), this.addresses.waitMs(address, now));
   }
 
   failed(login: string, address: string): void {
     const now = this.now();
-    this.accounts.fail(accountKey(login), now);
+    this.accounts.fail(accountKey(login, address), now);
     this.addresses.fail(address, now);
   }
 
-  succeeded(login: string): void {
-    this.accounts.clear(accountKey(login));
+  succeeded(login: string, address: string): void {
+    this.accounts.clear(accountKey(login, address));
   }
 }
 
-function accountKey(login: string): string {
-  return login.trim().toLowerCase();
+function accountKey(login: string, address: string): string {
+  return `${login.trim().toLowerCase()}|${address}`;
 }
 
 /** The refusal text, in whole minutes as shops word it. */

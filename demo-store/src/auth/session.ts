@@ -104,6 +104,16 @@ function needsNoSession(req: FastifyRequest): boolean {
   return url === '/' || url === '/app' || url.startsWith('/app/') || url.startsWith('/wp-content/') || url.startsWith(`${stripePathPrefix}/`);
 }
 
+/** A request another site made the browser send: by its fetch metadata, or by an `Origin` not this store's. */
+function crossSite(req: FastifyRequest): boolean {
+  if (req.headers['sec-fetch-site'] === 'cross-site') return true;
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || origin === '') return false;
+  const own = new Set([new URL(req.server.settings.publicUrl).origin]);
+  if (req.headers.host) own.add(`${req.protocol}://${req.headers.host}`);
+  return !own.has(origin);
+}
+
 export const SESSION_TTL_MS = 2 * 24 * 3600 * 1000;
 /** How often expired sessions are removed while the store runs. */
 export const SESSION_SWEEP_MS = 10 * 60 * 1000;
@@ -166,6 +176,10 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; sec
   app.addHook('onSend', async (req, reply, payload) => {
     const s = req.session;
     if (!s) return payload;
+    // Another site's page (a form posted at the checkout, a link) never starts or replaces the
+    // shopper's session: under SameSite=Lax its POST comes without the cookie, and a cookie in the
+    // reply would sign the shopper out and lose the cart.
+    if (s.isNew && crossSite(req)) return payload;
     const saving = s.mustSave();
     if (saving || s.previousId) {
       db.transaction(() => {
@@ -173,7 +187,8 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; sec
         if (saving) save.run(s.id, JSON.stringify(s.data), now());
       })();
     }
-    if (s.isNew && (saving || s.handedOut)) {
+    // A renewed row gets its cookie again: the browser would otherwise drop it on the first date.
+    if ((s.isNew && (saving || s.handedOut)) || (s.refresh && saving)) {
       reply.setCookie(SESSION_COOKIE, s.id, {
         path: '/',
         httpOnly: true,

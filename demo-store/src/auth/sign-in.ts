@@ -36,7 +36,7 @@ export async function checkLogin(req: FastifyRequest, username: string, password
     throttle.failed(username, req.ip);
     return { ok: false };
   }
-  throttle.succeeded(username);
+  throttle.succeeded(username, req.ip);
   return { ok: true, customerId: id };
 }
 

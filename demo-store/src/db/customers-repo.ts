@@ -53,8 +53,9 @@ export function customerById(db: Db, id: number): CustomerRow | undefined {
   return db.prepare(`SELECT * FROM customers WHERE id = ?`).get(id) as CustomerRow | undefined;
 }
 
+/** The account an e-mail names comes first: a user name that happens to be someone's e-mail never wins. */
 export function customerByLogin(db: Db, login: string): CustomerRow | undefined {
-  return db.prepare(`SELECT * FROM customers WHERE username = ? OR email = ? ORDER BY (username = ?) DESC LIMIT 1`).get(login, login, login) as CustomerRow | undefined;
+  return db.prepare(`SELECT * FROM customers WHERE email = ? OR username = ? ORDER BY (email = ?) DESC, id LIMIT 1`).get(login, login, login) as CustomerRow | undefined;
 }
 
 /** The customer id when the user name (or e-mail) and password match. */

@@ -48,27 +48,40 @@ export function saveSubscription(db: Db, s: NoticeSubscription): number {
 }
 
 const RESET_TTL_MS = 24 * 3600 * 1000;
+const HOUR_MS = 3600 * 1000;
+/** Reset mails one account gets at most within an hour; more requests change nothing. */
+export const RESET_MAILS_PER_HOUR = 3;
 
 function keyHash(key: string): string {
   return createHash('sha256').update(key).digest('hex');
 }
 
-/** A new reset key for a customer; the database keeps only its hash. */
-export function createResetKey(db: Db, customerId: number): string {
+/** Reset mails sent to the customer within the hour before `now` (every key made went out in one). */
+export function resetMailsWithinHour(db: Db, customerId: number, now: number): number {
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM password_resets WHERE customer_id = ? AND expires_at > ?`).get(customerId, now - HOUR_MS + RESET_TTL_MS) as { n: number };
+  return row.n;
+}
+
+/**
+ * A new reset key for a customer, valid for a day; the database keeps only its hash. Every older
+ * key of the customer stops working: only the link in the newest mail opens the form.
+ */
+export function createResetKey(db: Db, customerId: number, now: number): string {
   const key = randomBytes(15).toString('base64url');
-  db.prepare(`DELETE FROM password_resets WHERE expires_at < ?`).run(Date.now());
-  db.prepare(`INSERT INTO password_resets (key_hash, customer_id, expires_at) VALUES (?, ?, ?)`).run(keyHash(key), customerId, Date.now() + RESET_TTL_MS);
+  db.prepare(`DELETE FROM password_resets WHERE expires_at < ?`).run(now);
+  db.prepare(`UPDATE password_resets SET used_at = ? WHERE customer_id = ? AND used_at IS NULL`).run(now, customerId);
+  db.prepare(`INSERT INTO password_resets (key_hash, customer_id, expires_at) VALUES (?, ?, ?)`).run(keyHash(key), customerId, now + RESET_TTL_MS);
   return key;
 }
 
 /** The customer a reset key was made for, while it is unused and fresh. */
-export function resetKeyOwner(db: Db, key: string, customerId: number): boolean {
-  const row = db.prepare(`SELECT customer_id FROM password_resets WHERE key_hash = ? AND used_at IS NULL AND expires_at >= ?`).get(keyHash(key), Date.now()) as
+export function resetKeyOwner(db: Db, key: string, customerId: number, now: number): boolean {
+  const row = db.prepare(`SELECT customer_id FROM password_resets WHERE key_hash = ? AND used_at IS NULL AND expires_at >= ?`).get(keyHash(key), now) as
     | { customer_id: number }
     | undefined;
   return row?.customer_id === customerId;
 }
 
-export function useResetKey(db: Db, key: string): void {
-  db.prepare(`UPDATE password_resets SET used_at = ? WHERE key_hash = ?`).run(Date.now(), keyHash(key));
+export function useResetKey(db: Db, key: string, now: number): void {
+  db.prepare(`UPDATE password_resets SET used_at = ? WHERE key_hash = ?`).run(now, keyHash(key));
 }

@@ -34,3 +34,8 @@ export function updateStoredSession(db: Db, sessionId: string, change: (data: Se
   change(data);
   db.prepare(`UPDATE sessions SET data = ?, updated_at = ? WHERE id = ?`).run(JSON.stringify(data), now, sessionId);
 }
+
+/** Signs the customer out everywhere but on `keptId` (the password changed: whoever knew the old one is out). */
+export function endSessionsOf(db: Db, customerId: number, keptId: string): void {
+  db.prepare(`DELETE FROM sessions WHERE json_extract(data, '$.customerId') = ? AND id <> ?`).run(customerId, keptId);
+}

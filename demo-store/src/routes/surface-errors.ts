@@ -101,9 +101,21 @@ function isPlaceOrder(req: FastifyRequest): boolean {
   return /^\/checkout\/?$/.test(req.routeOptions.url ?? '') && (req.query as Record<string, unknown> | undefined)?.['wc-ajax'] === 'checkout';
 }
 
+/**
+ * A body the shop's pages could not read (not JSON though labelled so, too large, of a type they
+ * take not): the checkout script's `result`/`messages`, or a page with a notice.
+ */
+function unreadable(err: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = statusOf(err);
+  if (status === 500) return failure(err, req, reply);
+  const message = 'The request could not be read.';
+  if (isPlaceOrder(req)) return reply.code(status).send({ result: 'failure', messages: noticeHtml('error', [message]), refresh: false, reload: false });
+  return reply.code(status).type('text/html; charset=UTF-8').send(shopPage('Invalid request', noticeHtml('error', [message])));
+}
+
 /** The shop's pages: a page with a notice; a path that does not fit is a page that is not there. */
 export const pageErrors: SurfaceErrorHandler = (err, req, reply) => {
-  if (!err.validation) return failure(err, req, reply);
+  if (!err.validation) return unreadable(err, req, reply);
   const input = invalidInputOf(err);
   const name = escapeHtml(fieldName(input));
   if (isPlaceOrder(req)) return reply.send({ result: 'failure', messages: noticeHtml('error', [`Invalid value for ${name}.`]), refresh: false, reload: false });

@@ -66,12 +66,19 @@ describe('cart snapshot and add to cart', () => {
     expect(r.cart_nonce).toMatch(/^[0-9a-f]{10}$/);
   });
 
-  it('removes a line by its key, and answers bad input with an error', async () => {
+  it('removes a line by its key with the cart\'s nonce, and answers bad input with an error', async () => {
     await addToCart(b, { product_id: shop.simple.id, quantity: 1 });
-    await addToCart(b, { product_id: shop.cheap.id, quantity: 1 });
-    const after = await json<Record<string, any>>(await b.action('remove_cart_item', undefined, `&item_key=${md5(String(shop.simple.id))}`));
+    const { cart_nonce: nonce } = await addToCart(b, { product_id: shop.cheap.id, quantity: 1 });
+    const key = md5(String(shop.simple.id));
+    // Without the cart's nonce (a link on another site, a guess) nothing is removed.
+    for (const wrong of ['', '&_wpnonce=', '&_wpnonce=0123456789']) {
+      const refused = await b.action('remove_cart_item', undefined, `&item_key=${key}${wrong}`);
+      expect(refused.statusCode).toBe(403);
+      expect(Object.keys((await snapshot(b)).cart_contents)).toHaveLength(2);
+    }
+    const after = await json<Record<string, any>>(await b.action('remove_cart_item', undefined, `&item_key=${key}&_wpnonce=${nonce}`));
     expect(Object.keys(after.cart_contents)).toEqual([md5(String(shop.cheap.id))]);
-    expect((await b.action('remove_cart_item', undefined, '&item_key=nope')).statusCode).toBe(200);
+    expect((await b.action('remove_cart_item', undefined, `&item_key=nope&_wpnonce=${nonce}`)).statusCode).toBe(200);
     expect((await b.action('remove_cart_item')).statusCode).toBe(400);
     expect((await b.post('/wp-admin/admin-ajax.php?action=quorvanta-cart', {})).statusCode).toBe(405);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findLogin } from '../../src/db/customers-repo.ts';
+import { resolveSettings, settingsFromEnv } from '../../src/settings.ts';
 import { Browser, loginAs, makeStore, type TestStore } from '../fixture.ts';
 import { json } from '../shopper.ts';
 
@@ -34,12 +35,12 @@ describe('sign-in under repeated failures', () => {
     expect(turns).toBeGreaterThan(0);
   });
 
-  it('refuses an account after five failures, even with the right password, until its pause is over', async () => {
+  it('refuses an account from an address after five failures there, even with the right password, until its pause is over', async () => {
     const b = new Browser(store);
     for (let i = 0; i < 5; i++) expect(refusal(await attempt(b, demo(), `wrong-${i}`))).toBe('Unknown username or incorrect password.');
     expect(refusal(await attempt(b, demo(), store.app.settings.demoCustomerPassword))).toMatch(THROTTLED);
-    // Another address is held back too: the pause belongs to the account.
-    expect(refusal(await attempt(new Browser(store, '198.51.100.7'), demo(), store.app.settings.demoCustomerPassword))).toMatch(THROTTLED);
+    // The customer signing in from elsewhere is not held back: the pause belongs to the guessing address.
+    expect((await attempt(new Browser(store, '198.51.100.7'), demo(), store.app.settings.demoCustomerPassword)).data?.ID).toBe(7);
 
     now += 31_000;
     expect((await attempt(b, demo(), store.app.settings.demoCustomerPassword)).data?.ID).toBe(7);
@@ -72,5 +73,36 @@ describe('sign-in under repeated failures', () => {
     });
     expect(res.body).toMatch(/Too many failed login attempts/);
     expect((await json<{ user_logged: boolean }>(await b.action('get_checkout_form'))).user_logged).toBe(false);
+  });
+});
+
+describe('sign-in pauses behind a reverse proxy', () => {
+  it('is told by STORE_TRUST_PROXY=1 only', () => {
+    expect([settingsFromEnv({ STORE_TRUST_PROXY: '1' }).trustProxy, settingsFromEnv({}).trustProxy, resolveSettings().trustProxy]).toEqual([true, undefined, false]);
+  });
+
+  const proxied = (address: string) => ({ 'x-forwarded-for': address });
+  const viaProxy = async (s: TestStore, address: string, password: string) => {
+    const b = new Browser(s, '10.0.0.2');
+    const keys = await json<{ login_nonce: string }>(await b.request('GET', '/wp-admin/admin-ajax.php?action=quorvanta-keys', undefined, { headers: proxied(address) }));
+    const res = await b.request('POST', '/wp-admin/admin-ajax.php?action=quorvanta-login', {
+      username: s.app.settings.demoCustomerEmail, password, _wpnonce: keys.login_nonce, login: 'Login',
+    }, { headers: proxied(address) });
+    return json<LoginReply>(res);
+  };
+
+  it.each([
+    ['trusted (STORE_TRUST_PROXY=1): each client counts alone', true, 7],
+    ['not trusted (the default): the proxy is the one client', false, undefined],
+  ])('%s', async (_, trustProxy, id) => {
+    const proxy = await makeStore({ clock: () => now, settings: { trustProxy } });
+    try {
+      for (let i = 0; i < 20; i++) await viaProxy(proxy, `203.0.113.${i + 1}`, 'wrong');
+      const customer = await viaProxy(proxy, '198.51.100.7', proxy.app.settings.demoCustomerPassword);
+      expect(customer.data?.ID).toBe(id);
+      if (id === undefined) expect(refusal(customer)).toMatch(THROTTLED);
+    } finally {
+      await proxy.app.close();
+    }
   });
 });

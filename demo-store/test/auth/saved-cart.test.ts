@@ -38,8 +38,8 @@ describe("a customer's cart kept with the account", () => {
     const first = phone();
     await loginAs(store, first);
     await addToCart(first, { product_id: shop.simple.id, quantity: 1 });
-    await addToCart(first, { product_id: shop.cheap.id, quantity: 1 });
-    await first.action('remove_cart_item', undefined, `&item_key=${md5(String(shop.simple.id))}`);
+    const { cart_nonce: nonce } = await addToCart(first, { product_id: shop.cheap.id, quantity: 1 });
+    await first.action('remove_cart_item', undefined, `&item_key=${md5(String(shop.simple.id))}&_wpnonce=${nonce}`);
     expect(await quantities(await signedInPhone())).toEqual({ [shop.cheap.id]: 1 });
 
     expect((await placeOrder(first, 'cod')).result).toBe('success');

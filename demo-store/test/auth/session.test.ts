@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_SWEEP_MS, SESSION_TTL_MS } from '../../src/auth/session.ts';
 import { Browser, loginAs, makeStore, signedPath, type TestStore } from '../fixture.ts';
-import { addToCart, catalogue, checkoutForm, json, md5 } from '../shopper.ts';
+import { addToCart, catalogue, checkoutForm, json, md5, snapshot } from '../shopper.ts';
 
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 
@@ -64,11 +64,13 @@ describe('sessions kept only when they hold something', () => {
     expect(await json(await b.action('userdata'))).toHaveProperty('errors');
   });
 
-  it('keeps a session in use alive past its first lifetime', async () => {
+  it('keeps a session in use alive past its first lifetime, and its cookie with it', async () => {
     const b = new Browser(store);
     await loginAs(store, b);
     now += SESSION_TTL_MS * 0.75;
-    await b.action('userdata');
+    const renewed = await b.action('userdata');
+    // The browser counts the cookie's life from when it got it: the renewal hands it out again.
+    expect(renewed.cookies).toEqual([expect.objectContaining({ name: 'store_session', maxAge: SESSION_TTL_MS / 1000, httpOnly: true, sameSite: 'Lax' })]);
     now += SESSION_TTL_MS * 0.75;
     expect((await json<{ data?: { ID: number } }>(await b.action('userdata'))).data?.ID).toBe(7);
   });
@@ -110,5 +112,41 @@ describe('sessions kept only when they hold something', () => {
     await Promise.all(Array.from({ length: 5 }, () => b.action('add_to_cart', { product_id: shop.simple.id, quantity: 1 })));
     const s = await json<{ cart_contents: Record<string, { quantity: number }> }>(await b.action('cart'));
     expect(s.cart_contents[md5(String(shop.simple.id))]!.quantity).toBe(5);
+  });
+});
+
+describe('requests another site makes the browser send', () => {
+  let store: TestStore;
+  beforeEach(async () => {
+    store = await makeStore();
+  });
+  afterEach(() => store.app.close());
+
+  const crossSite = [
+    ['Sec-Fetch-Site: cross-site', { 'sec-fetch-site': 'cross-site' }],
+    ['a foreign Origin', { origin: 'https://evil.example' }],
+  ] as const;
+
+  it.each(crossSite)('with %s never get a session cookie, so the shopper\'s stays', async (_, headers) => {
+    const shopper = new Browser(store);
+    await addToCart(shopper, { product_id: catalogue(store).simple.id, quantity: 1 });
+    const form = { username: 'x', password: 'y', _wpnonce: '0123456789', login: 'Login' };
+    // Under SameSite=Lax a cross-site POST comes without the shopper's cookie.
+    const cookieless = new Browser(store);
+    const replies = [
+      await cookieless.post('/checkout/', form, { headers, follow: false }),
+      await cookieless.post('/cart/', { update_cart: 'Update Cart' }, { headers, follow: false }),
+      await cookieless.request('POST', '/wp-admin/admin-ajax.php?action=quorvanta-add_to_cart', { product_id: catalogue(store).simple.id, quantity: 1 }, { headers }),
+    ];
+    expect(replies.flatMap((r) => r.cookies)).toEqual([]);
+    expect(Object.keys((await snapshot(shopper)).cart_contents)).toHaveLength(1);
+  });
+
+  it('from the store\'s own pages still start a session', async () => {
+    const b = new Browser(store);
+    const res = await b.request('POST', '/wp-admin/admin-ajax.php?action=quorvanta-add_to_cart', { product_id: catalogue(store).simple.id, quantity: 1 }, {
+      headers: { origin: store.base, 'sec-fetch-site': 'same-origin' },
+    });
+    expect(res.cookies.map((c) => c.name)).toEqual(['store_session']);
   });
 });

@@ -35,3 +35,24 @@ describe('bad input on the cart, checkout and payment routes', () => {
     expect(res.statusCode).toBeLessThan(500);
   });
 });
+
+describe('bodies the shop pages cannot read', () => {
+  const big = `billing_first_name=${'x'.repeat(300 * 1024)}`;
+  const unreadable: [string, string | undefined][] = [['broken JSON', '{"billing_first_name":'], ['a body over the limit', big]];
+  const types = (what: string) => (what === 'broken JSON' ? 'application/json' : form);
+
+  it.each(unreadable)('the checkout handler answers %s with its own failure reply', async (what, payload) => {
+    const res = await store.app.inject({ method: 'POST', url: '/checkout?wc-ajax=checkout', payload, headers: { 'content-type': types(what) } });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(JSON.parse(res.body)).toEqual({ result: 'failure', messages: expect.stringContaining('store-error'), refresh: false, reload: false });
+  });
+
+  it.each(['/checkout/', '/cart/', '/my-account/lost-password/'])('%s answers them with a page and a notice', async (url) => {
+    for (const [what, payload] of unreadable) {
+      const res = await store.app.inject({ method: 'POST', url, payload, headers: { 'content-type': types(what) } });
+      expect([res.statusCode, res.headers['content-type']]).toEqual([what === 'broken JSON' ? 400 : 413, 'text/html; charset=UTF-8']);
+      expect(res.body).toContain('The request could not be read.');
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,14 +49,20 @@ export class CartPage implements OnInit {
   private readonly functions = inject(Functions);
   protected readonly values = inject(Values);
 
-  protected readonly snapshot = signal<CartSnapshot | undefined>(undefined);
+  /** Whether this screen has had its first snapshot; from then on it shows the session's cart. */
+  private readonly loaded = signal(false);
+  /**
+   * The session's last snapshot: whatever brings a new one (a step's reply, a sign-in that brings
+   * the account's cart, a list's addition) shows here at once.
+   */
+  protected readonly snapshot = computed<CartSnapshot | undefined>(() => (this.loaded() ? this.values.cartSnapshot() : undefined));
   /** The first snapshot did not come: a line and "Try again" instead of the spinner. */
   protected readonly loadFailed = signal(false);
   /** Taken from the first snapshot only, so that the list holds still while the shopper chooses. */
   protected readonly shippingMethods = signal<ReturnType<typeof shippingChoices>>([]);
   protected readonly chosen_shipping = signal<string | undefined>(undefined);
   /** The typed coupon code; it belongs to the shown snapshot and goes with it. */
-  protected readonly coupon = signal<string | undefined>(undefined);
+  protected readonly coupon = linkedSignal<CartSnapshot | undefined, string | undefined>({ source: this.snapshot, computation: () => undefined });
   protected readonly disableApply = signal(false);
   protected readonly disableCheckout = signal(false);
   protected readonly checkoutCaption = signal('Checkout');
@@ -80,16 +86,16 @@ export class CartPage implements OnInit {
   private async open(): Promise<void> {
     this.loadFailed.set(false);
     try {
-      const snapshot = await this.cartService.loadCart();
+      const snapshot = await this.cartService.openCart();
       // A cart request sent after this one (a step left running by an earlier cart screen) answered
       // instead; ask once more, so that this screen gets its own method list.
       if (!snapshot) {
-        if (!this.snapshot()) await this.open();
+        if (!this.loaded()) await this.open();
         return;
       }
       this.shippingMethods.set(shippingChoices(snapshot['zone_shipping']));
       this.chosen_shipping.set(typeof snapshot['chosen_shipping'] === 'string' ? snapshot['chosen_shipping'] : undefined);
-      this.show(snapshot);
+      this.loaded.set(true);
     } catch {
       if (!this.snapshot()) this.loadFailed.set(true);
     }
@@ -172,11 +178,6 @@ export class CartPage implements OnInit {
     this.checkoutCaption.set('Checkout');
   }
 
-  private show(snapshot: CartSnapshot): void {
-    this.snapshot.set(snapshot);
-    this.coupon.set(undefined);
-  }
-
   /**
    * A change that answers with a snapshot. When it fails, what the screen shows may no longer be
    * what the backend holds (a quantity stepped ahead of its reply): the snapshot is fetched again,
@@ -185,9 +186,7 @@ export class CartPage implements OnInit {
   private follow(change: Promise<CartSnapshot | undefined>, text: string, retry: () => void): void {
     this.notice.set(undefined);
     change.then(
-      (snapshot) => {
-        if (snapshot) this.show(snapshot);
-      },
+      () => undefined,
       () => {
         this.notice.set({ text, retry });
         void this.refresh();
@@ -197,11 +196,10 @@ export class CartPage implements OnInit {
 
   private async refresh(): Promise<void> {
     try {
-      const snapshot = await this.cartService.loadCart();
-      if (snapshot) this.show(snapshot);
+      await this.cartService.loadCart();
     } catch {
       // Nothing the screen shows can be trusted now: back to the line with "Try again".
-      this.snapshot.set(undefined);
+      this.loaded.set(false);
       this.notice.set(undefined);
       this.loadFailed.set(true);
     }

@@ -10,6 +10,7 @@ import type { CatalogProduct } from '../../providers/service/catalog-replies';
 import { PagedList, type PageRequest } from '../../catalog/paged-list';
 import { CartButton } from '../../components/cart-button';
 import { RetryLine } from '../../components/retry-line';
+import { ContinueShopping } from '../../components/continue-shopping';
 import { ProductList } from '../../components/product-list/product-list';
 import { SearchService } from '../../providers/service/search-service';
 
@@ -17,7 +18,7 @@ import { SearchService } from '../../providers/service/search-service';
 @Component({
   selector: 'app-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar, TranslatePipe, StartButton, CartButton, RetryLine, ProductList],
+  imports: [IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar, TranslatePipe, StartButton, CartButton, RetryLine, ProductList, ContinueShopping],
   templateUrl: './search.html',
   styleUrl: './search.scss',
 })

@@ -43,16 +43,14 @@ describe('CartRequests', () => {
     await stepping;
     expect(await serverQuantity(cart, id)).toBe(2);
 
+    // The second minus is made before the first is answered: it shows 0 and posts 0 again.
     const down = cart.stepLines(id, -1);
-    expect([values.count(), values.cart()[id], line()]).toEqual([1, 1, 1]);
-    await down;
-    const gone = cart.stepLines(id, -1);
-    // Shown at 0 at once; the cart read after the post no longer has the line.
+    const again = cart.stepLines(id, -1);
     expect([values.count(), values.cart()[id], line()]).toEqual([0, 0, 0]);
-    await gone;
-    expect(await serverQuantity(cart, id)).toBe(0);
+    await Promise.all([down, again]);
+    // The backend's cart then comes in: the line is gone, and a further minus has nothing to send.
     expect([values.count(), values.cart()[id], values.cartItem()]).toEqual([0, undefined, []]);
-    // A step with no line left posts nothing to change and never goes below.
+    expect(await serverQuantity(cart, id)).toBe(0);
     await cart.stepLines(id, -1);
     expect(values.count()).toBe(0);
   });

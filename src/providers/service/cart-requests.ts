@@ -1,6 +1,15 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { CartQueue, type CartOutcome } from './cart-queue';
 import { StoreRequest, isRecord, type FormPairs, type FormValue } from './request';
 import { Values, idKey, type CartLine, type CartSnapshot } from './values';
+
+/** A reply that should have been a cart snapshot (or a checkout form) and is no object. */
+export class CartReplyError extends Error {
+  override readonly name = 'CartReplyError';
+  constructor(what: string) {
+    super(`${what} did not answer with a record`);
+  }
+}
 
 /** The reply of `quorvanta-add_to_cart`. */
 export interface AddToCartReply {
@@ -55,42 +64,65 @@ function snapshotIn(text: string): CartSnapshot | undefined {
   }
 }
 
-/** The cart requests several services share, written once. */
+/** The cart requests several services share, written once, each in its turn (`CartQueue`). */
 @Injectable({ providedIn: 'root' })
 export class CartRequests {
   private readonly request = inject(StoreRequest);
   private readonly values = inject(Values);
+  private readonly queue = inject(CartQueue);
   private seq = 0;
 
   /** The last addition the backend accepted, from whichever screen; the shell confirms it. */
   readonly added = signal<AddedToCart | undefined>(undefined);
 
+  /** The snapshot as the backend holds it now, outside the queue and without taking it in. */
   snapshot(): Promise<CartSnapshot> {
     return this.request.getJson(this.request.actionUrl('cart'));
   }
 
-  /** Fetches the snapshot and takes its lines and nonce into the session. */
+  /**
+   * Reads the cart after every change still out, and takes it into the session unless a change
+   * was asked for meanwhile (its reply brings the cart then).
+   */
   async loadSnapshot(): Promise<CartSnapshot> {
-    const snapshot = await this.snapshot();
-    this.values.updateCart(snapshot);
-    return snapshot;
+    return (await this.readSnapshot()).reply;
+  }
+
+  /** `loadSnapshot`, with whether its reply was the one taken in. */
+  async readSnapshot(): Promise<CartOutcome<CartSnapshot>> {
+    const outcome = await this.queue.read(READ, () => this.snapshot());
+    if (!isRecord(outcome.reply)) throw new CartReplyError('quorvanta-cart');
+    if (outcome.last) this.values.updateCart(outcome.reply);
+    return outcome;
+  }
+
+  /**
+   * The cart as start-up needs it for the badge: nothing is asked when a screen has had it already
+   * or is asking for it right now.
+   */
+  async knowSnapshot(): Promise<void> {
+    if (this.values.cartItem() !== undefined) return;
+    await (this.currentRead() ?? this.readSnapshot());
+  }
+
+  /** The read on its way with nothing queued behind it, taken in as `readSnapshot` takes it. */
+  currentRead(): Promise<CartOutcome<CartSnapshot>> | undefined {
+    const out = this.queue.current<CartSnapshot>(READ);
+    return out?.then((outcome) => {
+      if (!isRecord(outcome.reply)) throw new CartReplyError('quorvanta-cart');
+      return outcome;
+    });
   }
 
   async addToCart(pairs: FormPairs): Promise<AddToCartReply> {
-    const reply: AddToCartReply = await this.request.postForm(this.request.actionUrl('add_to_cart'), pairs, { formHeader: true });
-    if (isRecord(reply) && reply.error === undefined) {
-      const line = addedLine(reply, pairs);
-      const name = typeof line?.['name'] === 'string' && line['name'] !== '' ? line['name'] : undefined;
-      this.added.set({ seq: ++this.seq, productId: idKey(pairs.find(([n]) => n === 'product_id')?.[1]), name });
-    }
-    return reply;
+    return (await this.add(pairs)).reply;
   }
 
   /** Adds, then takes the new cart lines and nonce into the session; resolves with the whole reply. */
   async addAndApply(pairs: FormPairs): Promise<AddToCartReply> {
-    const reply = await this.addToCart(pairs);
+    const { reply, last } = await this.add(pairs);
     // A refused addition carries no cart: keep the one we have rather than emptying it.
-    if (reply && typeof reply === 'object' && reply.error === undefined) this.values.updateCartTwo(reply.cart, reply.cart_nonce);
+    if (last && isRecord(reply) && reply.error === undefined) this.values.updateCartTwo(reply.cart, reply.cart_nonce);
     return reply;
   }
 
@@ -100,8 +132,8 @@ export class CartRequests {
   }
 
   /** Applies a coupon to the server cart; the reply is the shop's notice as text, shown as it came. */
-  applyCoupon(code: string): Promise<string> {
-    return this.request.postFormText(this.request.actionUrl('apply_coupon'), [['coupon_code', code]]);
+  async applyCoupon(code: string): Promise<string> {
+    return (await this.queue.run(() => this.request.postFormText(this.request.actionUrl('apply_coupon'), [['coupon_code', code]]))).reply;
   }
 
   /**
@@ -118,25 +150,51 @@ export class CartRequests {
     return reply;
   }
 
-  /**
-   * The list stepper: one unit up or down on every line of the product, shown at once, then posted
-   * to the cart form. The reply is not read; the next snapshot brings the backend's quantities.
-   */
+  /** The list stepper: one unit up or down on every line of the product, shown at once, then sent. */
   async stepLines(productId: number | string, delta: 1 | -1): Promise<void> {
     const stepped = this.values.stepCart(productId, delta);
-    await this.request.postFormText(this.request.pageUrl('/cart/'), cartFormPairs(stepped, this.values.cartNonce()));
-    // The shop may have kept the old quantity (too few in stock, a stale nonce): its cart decides.
-    await this.loadSnapshot();
+    if (stepped.length) await this.updateLines(stepped);
   }
 
   /**
-   * The cart form for one line. A changed line is answered with a redirect to the referer, so the
-   * snapshot comes back as the reply; unchanged or refused quantities and a stale nonce get the
-   * shop's cart page instead (200, HTML), and then the cart is read again.
+   * The cart form for the given lines, in its turn; lines stepped while it waits go with it. The
+   * backend answers (through its redirect) with the cart snapshot, taken in when it is the last.
    */
+  async updateLines(lines: ReadonlyArray<readonly [string, number]>): Promise<CartOutcome<CartSnapshot>> {
+    const outcome = await this.queue.merge(FORM, lines, (all) => this.postLines(all));
+    if (!isRecord(outcome.reply)) throw new CartReplyError('/cart/');
+    if (outcome.last) this.values.updateCart(outcome.reply);
+    return outcome;
+  }
+
+  /** `updateLines` for one line, resolving with the cart as it then stands. */
   async updateLine(key: string, quantity: number): Promise<CartSnapshot> {
+    return (await this.updateLines([[key, quantity]])).reply;
+  }
+
+  /**
+   * A changed line is answered with a redirect to the referer, so the snapshot comes back as the
+   * reply; unchanged or refused quantities and a stale nonce get the shop's cart page instead (200,
+   * HTML), and then the cart is read again, in the same turn.
+   */
+  private async postLines(lines: ReadonlyArray<readonly [string, number]>): Promise<CartSnapshot> {
     const referer = this.request.actionUrl('cart');
-    const reply = await this.request.postFormText(this.request.pageUrl('/cart/'), cartFormPairs([[key, quantity]], this.values.cartNonce(), referer));
+    const reply = await this.request.postFormText(this.request.pageUrl('/cart/'), cartFormPairs(lines, this.values.cartNonce(), referer));
     return snapshotIn(reply) ?? this.snapshot();
   }
+
+  private async add(pairs: FormPairs): Promise<CartOutcome<AddToCartReply>> {
+    const outcome = await this.queue.run(() => this.request.postForm<AddToCartReply>(this.request.actionUrl('add_to_cart'), pairs, { formHeader: true }));
+    const reply = outcome.reply;
+    if (isRecord(reply) && reply.error === undefined) {
+      const line = addedLine(reply, pairs);
+      const name = typeof line?.['name'] === 'string' && line['name'] !== '' ? line['name'] : undefined;
+      this.added.set({ seq: ++this.seq, productId: idKey(pairs.find(([n]) => n === 'product_id')?.[1]), name });
+    }
+    return outcome;
+  }
 }
+
+/** The kinds of request that share or merge in the queue: reads of the cart, and the cart form. */
+const READ = 'read';
+const FORM = 'cart form';

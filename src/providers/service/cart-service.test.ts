@@ -84,19 +84,63 @@ describe('CartService', () => {
     expect([values.count(), values.cart()[TOOL_KIT]]).toEqual([1, undefined]);
   });
 
-  it('applies only the newest reply when an older step answers last', async () => {
-    const { fetch, held, cart, values } = await shopper([[TOOL_KIT, 1]]);
+  it.each<[string, number, ('+' | '-')[], number | undefined]>([
+    ['four pluses', 1, ['+', '+', '+', '+'], 5],
+    ['up, up, down, up', 1, ['+', '+', '-', '+'], 3],
+    ['minus past 0', 2, ['-', '-', '-'], undefined],
+  ])('taps while a step is out (%s) wait and go as one form: one change at a time, and the cart ends as asked', async (_, start, taps, end) => {
+    const { fetch, held, cart, values } = await shopper([[TOOL_KIT, start], [SPEAKER, 1]]);
     await cart.loadCart();
     const key = keyOf(values.cartItem(), TOOL_KIT);
-    const gate = fetch.hold((r) => r.url.pathname === '/cart/' && r.body.includes('qty%5D=2'));
-    const older = cart.addToCart(TOOL_KIT, key);
-    // The backend takes the older step first; only its reply to the app is held back.
-    await expect.poll(() => held(key)).toBe(2);
-    const newer = await cart.addToCart(TOOL_KIT, key);
-    expect((newer!.cart_contents as Record<string, CartLine>)[key]!.quantity).toBe(3);
+    const forms = () => fetch.sent.filter((r) => r.url.pathname === '/cart/');
+    const gate = fetch.hold((r) => r.url.pathname === '/cart/');
+    const replies = taps.map((tap) => (tap === '+' ? cart.addToCart(TOOL_KIT, key) : cart.deleteFromCart(TOOL_KIT, key)));
+    // Every tap shows at once.
+    expect(values.cartItem()![key]!.quantity).toBe(end ?? 0);
+    // The backend has the first form; its reply is held, and nothing else has gone meanwhile.
+    await expect.poll(() => held(key)).toBe(start + (taps[0] === '+' ? 1 : -1));
+    expect(forms()).toHaveLength(1);
     gate.release();
-    expect(await older).toBeUndefined();
-    expect([values.count(), values.cart()[TOOL_KIT], values.cartItem()![key]!.quantity]).toEqual([3, 3, 3]);
+    const shown = await Promise.all(replies);
+    expect(forms()).toHaveLength(2);
+    expect(forms().map((f) => f.overlapping.length)).toEqual([0, 0]);
+    expect(fetch.pairsOf(forms()[1]!)[0]).toEqual([`cart[${key}][qty]`, String(end ?? 0)]);
+    // The first reply was out of date when it came; the later taps share the reply that counts.
+    expect(shown[0]).toBeUndefined();
+    expect(new Set(shown.slice(1)).size).toBe(1);
+    expect(await held(key)).toBe(end);
+    expect([values.cartItem()![key]?.quantity, values.count()]).toEqual([end, (end ?? 0) + 1]);
+  });
+
+  it('an addition, a coupon, a shipping choice and a removal made while a step is out each wait their turn', async () => {
+    const { fetch, held, cart, requests, values } = await shopper([[TOOL_KIT, 1], [SPEAKER, 1]]);
+    await cart.loadCart();
+    const [kit, speaker] = [keyOf(values.cartItem(), TOOL_KIT), keyOf(values.cartItem(), SPEAKER)];
+    const gate = fetch.hold((r) => r.url.pathname === '/cart/');
+    const changes = [
+      cart.addToCart(TOOL_KIT, kit),
+      requests.addAndApply([['product_id', SPEAKER], ['quantity', '2']]),
+      cart.submitCoupon('save10'),
+      cart.updateShipping('free_shipping:2'),
+      cart.deleteItem(kit),
+    ];
+    await expect.poll(() => held(kit)).toBe(2);
+    const sentSoFar = fetch.sent.length;
+    expect(fetch.sent.at(-1)!.url.pathname).toBe('/cart/');
+    gate.release();
+    await Promise.all(changes);
+    const after = fetch.sent.slice(sentSoFar - 1);
+    expect(after.map((r) => r.url.searchParams.get('action') ?? r.url.pathname)).toEqual([
+      '/cart/',
+      'quorvanta-add_to_cart',
+      'quorvanta-apply_coupon',
+      'quorvanta-update_shipping_method',
+      'quorvanta-remove_cart_item',
+    ]);
+    expect(after.every((r) => r.overlapping.length === 0)).toBe(true);
+    expect(Object.keys(values.cartItem()!)).toEqual([speaker]);
+    expect(values.cartSnapshot()).toMatchObject({ applied_coupons: ['save10'], chosen_shipping: 'free_shipping:2' });
+    expect(values.count()).toBe(3);
   });
 
   it('leaves out a nonce it does not know; the refused form still answers with the cart as it stands', async () => {

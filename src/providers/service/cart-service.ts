@@ -1,38 +1,51 @@
 import { Injectable, inject } from '@angular/core';
-import { CartRequests } from './cart-requests';
+import { CartReplyError, CartRequests } from './cart-requests';
+import { CartQueue, type CartOutcome } from './cart-queue';
 import { CheckoutService, type CheckoutForm } from './checkout-service';
 import { StoreRequest, isRecord } from './request';
+import { StartUp } from './start-up';
 import { Values, type CartSnapshot } from './values';
 
-/** A reply that should have been a cart snapshot (or a checkout form) and is no object. */
-export class CartReplyError extends Error {
-  override readonly name = 'CartReplyError';
-  constructor(what: string) {
-    super(`${what} did not answer with a record`);
-  }
-}
+export { CartReplyError } from './cart-requests';
 
 /**
- * The cart screen's requests. Every request that answers with a snapshot takes a ticket: only the
- * reply to the newest one is applied (to the session and the screen), since the cart form sends
- * whole quantities and the newest request therefore holds the shopper's latest intent. An older
- * reply (or failure) resolves with `undefined`: the newer request's reply decides.
+ * The cart screen's requests, each in its turn (`CartQueue`). A reply that answers with a snapshot
+ * is applied (to the session and the screen) only when nothing was asked for after it: the later
+ * request's reply holds the shopper's latest intent. An older reply (or failure) resolves with
+ * `undefined`: the newer request's reply decides.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly request = inject(StoreRequest);
   private readonly cart = inject(CartRequests);
+  private readonly queue = inject(CartQueue);
   private readonly checkoutService = inject(CheckoutService);
   private readonly values = inject(Values);
-  private latest = 0;
+  private readonly startUp = inject(StartUp);
 
   loadCart(): Promise<CartSnapshot | undefined> {
-    return this.snapshotFrom('quorvanta-cart', () => this.cart.snapshot());
+    return this.latest(() => this.cart.readSnapshot());
+  }
+
+  /**
+   * The cart as the cart screen opens with it. While start-up is yet to sign in with a kept login
+   * (the cart opened from a link), it waits for that sign-in, which reads the cart itself: the
+   * screen shows the customer's cart, not the guest's first, and the cart is read once. A read
+   * already on its way after every change is shared rather than sent again.
+   */
+  async openCart(): Promise<CartSnapshot | undefined> {
+    if (await this.startUp.signInComing()) await this.startUp.signInSettled();
+    const current = this.cart.currentRead();
+    return current ? this.latest(() => current) : this.loadCart();
   }
 
   deleteItem(key: string): Promise<CartSnapshot | undefined> {
-    const url = this.request.actionUrl('remove_cart_item', `&item_key=${encodeURIComponent(key)}`);
-    return this.snapshotFrom('quorvanta-remove_cart_item', () => this.request.getJson<CartSnapshot>(url));
+    // The nonce as it stands when the request goes: a sign-in while it waits its turn renews it.
+    return this.snapshotFrom('quorvanta-remove_cart_item', () => {
+      const nonce = this.values.cartNonce();
+      const url = this.request.actionUrl('remove_cart_item', `&item_key=${encodeURIComponent(key)}${nonce === undefined ? '' : `&_wpnonce=${encodeURIComponent(nonce)}`}`);
+      return this.request.getJson<CartSnapshot>(url);
+    });
   }
 
   /** One unit more on the line, shown at once, then sent as the line's new quantity. */
@@ -50,8 +63,8 @@ export class CartService {
     return this.cart.applyCoupon(code);
   }
 
-  removeCoupon(coupons: readonly string[]): Promise<string> {
-    return this.request.postFormText(this.request.actionUrl('remove_coupon'), [['coupon', coupons.join(',')]]);
+  async removeCoupon(coupons: readonly string[]): Promise<string> {
+    return (await this.queue.run(() => this.request.postFormText(this.request.actionUrl('remove_coupon'), [['coupon', coupons.join(',')]]))).reply;
   }
 
   /** `method` is the method value `<id>:<instance_id>`. */
@@ -61,11 +74,12 @@ export class CartService {
   }
 
   /**
-   * The checkout form; the order review is asked for right after it, so that the backend works the
-   * session's totals out for checkout, but nothing waits for that reply or reads it.
+   * The checkout form, once every cart change asked for has been answered (its totals are the
+   * cart's); the order review is asked for right after it, so that the backend works the session's
+   * totals out for checkout, but nothing waits for that reply or reads it.
    */
   async checkout(): Promise<CheckoutForm> {
-    const form = await this.checkoutService.getCheckoutForm();
+    const { reply: form } = await this.queue.run(() => this.checkoutService.getCheckoutForm());
     if (!isRecord(form)) throw new CartReplyError('quorvanta-get_checkout_form');
     this.request.getText(this.request.actionUrl('update_order_review')).catch(() => undefined);
     return form;
@@ -73,21 +87,26 @@ export class CartService {
 
   private step(productId: number | string, key: string, delta: 1 | -1): Promise<CartSnapshot | undefined> {
     const quantity = this.values.stepCart(productId, delta, key)[0]?.[1] ?? 0;
-    return this.snapshotFrom('/cart/', () => this.cart.updateLine(key, quantity));
+    return this.latest(() => this.cart.updateLines([[key, quantity]]));
   }
 
-  private async snapshotFrom(what: string, send: () => Promise<CartSnapshot>): Promise<CartSnapshot | undefined> {
-    const ticket = ++this.latest;
-    let snapshot: CartSnapshot;
+  private snapshotFrom(what: string, send: () => Promise<CartSnapshot>): Promise<CartSnapshot | undefined> {
+    return this.latest(async () => {
+      const outcome = await this.queue.run(send);
+      if (!isRecord(outcome.reply)) throw new CartReplyError(what);
+      if (outcome.last) this.values.updateCart(outcome.reply);
+      return outcome;
+    });
+  }
+
+  /** The reply when it is the one applied; `undefined` when a later request's reply decides. */
+  private async latest(send: () => Promise<CartOutcome<CartSnapshot>>): Promise<CartSnapshot | undefined> {
     try {
-      snapshot = await send();
-      if (!isRecord(snapshot)) throw new CartReplyError(what);
+      const { reply, last } = await send();
+      return last ? reply : undefined;
     } catch (error) {
-      if (ticket !== this.latest) return undefined;
+      if (this.queue.busy()) return undefined;
       throw error;
     }
-    if (ticket !== this.latest) return undefined;
-    this.values.updateCart(snapshot);
-    return snapshot;
   }
 }

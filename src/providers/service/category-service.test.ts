@@ -55,11 +55,14 @@ describe('CategoryService', () => {
     const keys = Object.keys(values.cartItem()!).filter((k) => Number(values.cartItem()![k]!.product_id) === 101);
     expect(keys).toHaveLength(2);
 
+    // The form comes back as the cart (through the backend's redirect), which the session takes in.
+    const referer = ['_wp_http_referer', `${store.url}/wp-admin/admin-ajax.php?action=quorvanta-cart`];
     await category.updateToCart(101);
     expect(lastCartForm()).toEqual([
       [`cart[${keys[0]}][qty]`, '2'],
       [`cart[${keys[1]}][qty]`, '2'],
       ['_wpnonce', values.cartNonce()],
+      referer,
       ['update_cart', 'Update Cart'],
     ]);
     expect(values.count()).toBe(5);
@@ -68,12 +71,8 @@ describe('CategoryService', () => {
     const speaker = Object.keys(values.cartItem()!).find((k) => Number(values.cartItem()![k]!.product_id) === 120);
     const nonce = values.cartNonce();
     await search.deleteFromCart(120);
-    expect(lastCartForm()).toEqual([
-      [`cart[${speaker}][qty]`, '0'],
-      ['_wpnonce', nonce],
-      ['update_cart', 'Update Cart'],
-    ]);
-    // Each step reads the cart again: the line the shop removed is gone from the session.
+    expect(lastCartForm()).toEqual([[`cart[${speaker}][qty]`, '0'], ['_wpnonce', nonce], referer, ['update_cart', 'Update Cart']]);
+    // Each step's reply is the cart: the line the shop removed is gone from the session.
     expect([values.count(), values.cart()['101'], values.cart()['120']]).toEqual([2, 1, undefined]);
     expect(Object.fromEntries(await serverLines(cart))).toEqual({ [keys[0]!]: 1, [keys[1]!]: 1 });
   });

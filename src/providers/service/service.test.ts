@@ -257,6 +257,23 @@ describe('signing in', () => {
     expect(a.credentials.has('loginData')).toBe(false);
   });
 
+  it('never takes the reply to a post the shop could not read for a sign-in, whatever its status', async () => {
+    // The login goes out as a body the store cannot read; its `{success:false, data}` comes back
+    // with a success status, as a backend that answers its errors so would send it.
+    const a = app({
+      wrap: (inner) => async (input, init) => {
+        if (!String(input).includes('action=quorvanta-login')) return inner(input, init);
+        const refused = await inner(input, { ...init, headers: { 'content-type': 'application/json' }, body: '{"username":' });
+        return new Response(await refused.text(), { status: 200, headers: { 'content-type': 'application/json' } });
+      },
+    });
+    await a.service.load();
+    const reply = await a.service.login(DEMO, a.service.login_nonce);
+    expect(reply).toMatchObject({ success: false, errors: [{ message: expect.any(String) }] });
+    expect(a.values.isLoggedIn()).toBe(false);
+    expect(a.credentials.has('loginData')).toBe(false);
+  });
+
   it('signs in again at the next start with the kept login, on a fresh cookie jar', async () => {
     const credentials = new MemoryCredentialStore();
     const first = await signedIn({ credentials });

@@ -52,9 +52,12 @@ export class Session {
       ],
       { errorBody: true },
     );
-    if (!isRecord(reply) || reply.errors !== undefined || !isRecord(reply.data)) return reply;
-    const customer = customerOf(reply.data);
-    if (customer) this.signedIn(customer);
+    if (isRecord(reply) && reply.errors !== undefined) return reply;
+    // Only a reply naming the signed-in customer is a sign-in; any other (`{success:false, data}`
+    // from a post the shop could not read, say) is a refusal, and the login is not kept.
+    const customer = isRecord(reply) && reply['success'] !== false && isRecord(reply.data) ? customerOf(reply.data) : undefined;
+    if (!customer) return { ...(isRecord(reply) ? reply : {}), errors: [{ message: 'The shop did not confirm the sign-in.' }] };
+    this.signedIn(customer);
     this.credentials.set(LOGIN_KEY, { username: credentials.username, password: credentials.password }).then(
       () => this.log.write('Signed in; login kept for the next start', { customerId: this.values.customerId() }),
       (e) => this.log.write('Signed in, but the login could not be kept', e),

@@ -47,6 +47,7 @@ export class StartUp {
   private keysSettled = false;
   /** Open while start-up has yet to sign in with the kept login (the categories come first). */
   private signInPending?: { promise: Promise<void>; settle: () => void };
+  private kept?: Promise<unknown>;
 
   /**
    * Keys first; then categories and the first products side by side. Resolves with whichever of the
@@ -209,27 +210,49 @@ export class StartUp {
     this.mainCategories.set([...this.mainCategories(), ...main]);
   }
 
-  /** The kept login and the session's cart. */
+  /**
+   * The kept login, then the session's cart for the badge: a sign-in reads the cart itself (it
+   * brings the account's cart), and a screen that has read it already (the cart opened from a
+   * link) is not asked again.
+   */
   private async startSession(): Promise<void> {
-    void this.signInWithKeptLogin().finally(() => this.settleSignIn());
-    this.cart.loadSnapshot().catch(() => undefined);
+    const signedIn = await this.signInWithKeptLogin();
+    this.settleSignIn();
+    if (!signedIn) await this.cart.knowSnapshot().catch(() => undefined);
   }
 
-  private signInWithKeptLogin(): Promise<void> {
-    return this.credentials
-      .get(LOGIN_KEY)
-      .then((kept) => {
-        if (!isCredentials(kept)) {
-          this.log.write('No kept login; staying as the start-up reply said');
-          return;
-        }
-        return this.session.login(kept, this.login_nonce).then((reply) => {
-          if (isRecord(reply) && reply.errors !== undefined) this.log.write('The kept login was refused', { errors: reply.errors });
-        });
-      })
+  /**
+   * Whether start-up is yet to sign in with a kept login: a screen that shows the session's cart
+   * (the cart opened from a link) waits for it rather than show the guest's cart first.
+   */
+  async signInComing(): Promise<boolean> {
+    return this.signInPending !== undefined && isCredentials(await this.keptLogin());
+  }
+
+  /** The kept login, read once per start (and again after a failed read). */
+  private keptLogin(): Promise<unknown> {
+    this.kept ??= this.credentials.get(LOGIN_KEY).catch((e: unknown) => {
+      this.kept = undefined;
+      throw e;
+    });
+    return this.kept;
+  }
+
+  /** Whether the kept login signed the customer in. */
+  private async signInWithKeptLogin(): Promise<boolean> {
+    try {
+      const kept = await this.keptLogin();
+      if (!isCredentials(kept)) {
+        this.log.write('No kept login; staying as the start-up reply said');
+        return false;
+      }
+      const reply = await this.session.login(kept, this.login_nonce);
+      if (isRecord(reply) && reply.errors !== undefined) this.log.write('The kept login was refused', { errors: reply.errors });
+      return isRecord(reply) && reply.errors === undefined && isRecord(reply.data) && customerOf(reply.data) !== undefined;
+    } catch (e) {
       // A failed request is logged where it failed; what remains is a store that cannot be read.
-      .catch((e) => {
-        if (!(e instanceof StoreRequestError)) this.log.write('The kept login could not be read', e);
-      });
+      if (!(e instanceof StoreRequestError)) this.log.write('The kept login could not be read', e);
+      return false;
+    }
   }
 }

@@ -70,6 +70,7 @@ export class Values {
   private readonly quantities = signal<Readonly<Record<string, number>>>({});
   private readonly lines = signal<Readonly<Record<string, CartLine>> | undefined>(undefined);
   private readonly nonce = signal<string | undefined>(undefined);
+  private readonly snapshot = signal<CartSnapshot | undefined>(undefined);
   private readonly marks = signal<Readonly<Record<string, unknown>>>({});
   private readonly asList = signal(false);
 
@@ -86,6 +87,11 @@ export class Values {
   /** The lines of the last cart the backend sent, or of a step the shopper made since. */
   readonly cartItem = this.lines.asReadonly();
   readonly cartNonce = this.nonce.asReadonly();
+  /**
+   * The last whole snapshot the backend sent (totals, coupons, shipping), for the cart screen; its
+   * lines may since have been stepped (`cartItem` holds them as they are now).
+   */
+  readonly cartSnapshot = this.snapshot.asReadonly();
   /** Product id → mark; a mark of `true` or of the (non-zero) id itself means on the wishlist. */
   readonly wishlistId = this.marks.asReadonly();
   readonly listview = this.asList.asReadonly();
@@ -118,6 +124,7 @@ export class Values {
 
   /** A cart snapshot from the backend: its lines and, when it has one, its form nonce. */
   updateCart(snapshot: CartSnapshot | null | undefined): void {
+    this.snapshot.set(snapshot ?? undefined);
     this.updateCartTwo(snapshot?.cart_contents, snapshot?.cart_nonce);
   }
 

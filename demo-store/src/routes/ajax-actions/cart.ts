@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { defineAction } from './registry.ts';
 import { errorBody } from '../../errors.ts';
-import { nonceFor } from '../../auth/nonce.ts';
+import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { cartContents, cartItemKey, cartSnapshot, priceCart, quantityInCart } from '../../db/cart-repo.ts';
 import { findPurchasable, stockRefusal } from '../../db/cart-products.ts';
 import { applyCoupon, removeCoupons } from '../../db/coupons-repo.ts';
@@ -61,8 +61,13 @@ export default async function actions(app: FastifyInstance): Promise<void> {
   defineAction(app, 'add_to_cart', 'POST', (req) => addToCart(req));
 
   defineAction(app, 'remove_cart_item', 'GET', (req, reply) => {
-    const key = (req.query as Record<string, unknown>).item_key;
+    const query = req.query as Record<string, unknown>;
+    const key = query.item_key;
     if (typeof key !== 'string' || !key) return reply.code(400).send(errorBody(req, 400, 'missing_item_key', 'item_key is required.'));
+    // A link from anywhere must not empty the cart: the removal carries the cart's own nonce.
+    if (!checkNonce(req, CART_NONCE, query._wpnonce)) {
+      return reply.code(403).send(errorBody(req, 403, 'invalid_nonce', 'We were unable to update your cart, please try again.'));
+    }
     delete req.session.data.cart.items[key];
     return snapshotOf(req);
   });

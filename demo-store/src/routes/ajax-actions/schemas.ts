@@ -30,7 +30,7 @@ export const ACTION_SCHEMAS: Record<string, FastifySchema> = {
   remove_wishlist: posted({ customer_id: text(), product_id: text() }),
   cart: noForm,
   add_to_cart: posted({ product_id: formValue(100), variation_id: formValue(100), quantity: formValue(100) }, 1000),
-  remove_cart_item: { querystring: query({ action: text(200), item_key: text(100) }), body: form() },
+  remove_cart_item: { querystring: query({ action: text(200), item_key: text(100), _wpnonce: text(100) }), body: form() },
   apply_coupon: posted({ coupon_code: formValue() }),
   remove_coupon: posted({ coupon: formValue() }),
   update_shipping_method: posted({ 'shipping_method[0]': formValue(200) }),

@@ -59,8 +59,13 @@ async function register(db: Db, body: unknown): Promise<number> {
     if (username.length > 60 || !/^[A-Za-z0-9 _.@+-]+$/.test(username)) {
       throw new RestError(400, 'registration-error-invalid-username', 'Please enter a valid account username.');
     }
-    if (usernameTaken(db, username)) {
+    if (usernameTaken(db, username) || emailTaken(db, username)) {
       throw new RestError(400, 'registration-error-username-exists', 'An account is already registered with that username. Please choose another.');
+    }
+    // A name that looks like an address is the account's own e-mail or nothing: anyone else's would
+    // catch that customer's sign-ins and resets.
+    if (username.includes('@') && username.toLowerCase() !== email.toLowerCase()) {
+      throw new RestError(400, 'registration-error-invalid-username', 'Please enter a valid account username.');
     }
   } else {
     username = usernameFrom(db, email);
@@ -78,7 +83,7 @@ async function register(db: Db, body: unknown): Promise<number> {
   return db.transaction(() => {
     const taken = emailError(db, email);
     if (taken) throw taken;
-    const name = usernameTaken(db, username!) ? (chosen ? undefined : usernameFrom(db, email)) : username!;
+    const name = usernameTaken(db, username!) || (chosen && emailTaken(db, username!)) ? (chosen ? undefined : usernameFrom(db, email)) : username!;
     if (!name) throw new RestError(400, 'registration-error-username-exists', 'An account is already registered with that username. Please choose another.');
     return insertCustomer(db, { email, username: name, password_hash, first_name, last_name, billing, shipping });
   })();

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { LOST_PASSWORD_NONCE_ACTION } from '../../auth/sign-in.ts';
 import { customerById, customerByLogin, hashPasswordAsync, setPasswordHash } from '../../db/customers-repo.ts';
-import { createResetKey, resetKeyOwner, sendMail, useResetKey } from '../../db/pages-repo.ts';
+import { createResetKey, RESET_MAILS_PER_HOUR, resetKeyOwner, resetMailsWithinHour, sendMail, useResetKey } from '../../db/pages-repo.ts';
+import { endSessionsOf } from '../../db/session-store.ts';
 import { formField } from '../form-fields.ts';
 import { shopPage } from './page-layout.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
@@ -43,7 +44,9 @@ function resetForm(req: FastifyRequest, key: string, id: string, notice = ''): s
 function mailReset(req: FastifyRequest, customerId: number): void {
   const { db, settings } = req.server;
   const c = customerById(db, customerId)!;
-  const link = `${settings.publicUrl}${PATH}?key=${createResetKey(db, c.id)}&id=${c.id}`;
+  // Enough mails for a slow inbox; beyond that the form must not become a way to flood someone's.
+  if (resetMailsWithinHour(db, c.id, req.server.now()) >= RESET_MAILS_PER_HOUR) return;
+  const link = `${settings.publicUrl}${PATH}?key=${createResetKey(db, c.id, req.server.now())}&id=${c.id}`;
   const body = [
     `Hi ${c.first_name || c.username},`, '',
     'Someone has requested a new password for the following account on Zentrivo:', '',
@@ -68,7 +71,7 @@ async function chooseNewPassword(req: FastifyRequest, reply: FastifyReply) {
   const key = formField(req, 'reset_key') ?? '';
   const id = formField(req, 'reset_login') ?? '';
   const { db } = req.server;
-  if (!/^\d{1,9}$/.test(id) || !resetKeyOwner(db, key, Number(id))) return html(reply, requestForm(req, noticeHtml('error', [BAD_KEY])));
+  if (!/^\d{1,9}$/.test(id) || !resetKeyOwner(db, key, Number(id), req.server.now())) return html(reply, requestForm(req, noticeHtml('error', [BAD_KEY])));
   if (!checkNonce(req, RESET_NONCE_ACTION, formField(req, '_wpnonce'))) return html(reply, resetForm(req, key, id, noticeHtml('error', [EXPIRED])));
   const p1 = formField(req, 'password_1', { max: 1000 }) ?? '';
   const p2 = formField(req, 'password_2', { max: 1000 }) ?? '';
@@ -77,9 +80,10 @@ async function chooseNewPassword(req: FastifyRequest, reply: FastifyReply) {
   const hash = await hashPasswordAsync(p1);
   // The key may have served another request while the hash was made: it counts once only.
   const done = db.transaction(() => {
-    if (!resetKeyOwner(db, key, Number(id))) return false;
+    if (!resetKeyOwner(db, key, Number(id), req.server.now())) return false;
     setPasswordHash(db, Number(id), hash);
-    useResetKey(db, key);
+    useResetKey(db, key, req.server.now());
+    endSessionsOf(db, Number(id), req.session.id);
     return true;
   })();
   if (!done) return html(reply, requestForm(req, noticeHtml('error', [BAD_KEY])));
@@ -94,7 +98,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const key = typeof q.key === 'string' ? q.key : undefined;
     const id = typeof q.id === 'string' ? q.id : undefined;
     if (key !== undefined || id !== undefined) {
-      const ok = !!key && !!id && /^\d{1,9}$/.test(id) && key.length <= 100 && resetKeyOwner(app.db, key, Number(id));
+      const ok = !!key && !!id && /^\d{1,9}$/.test(id) && key.length <= 100 && resetKeyOwner(app.db, key, Number(id), app.now());
       return html(reply, ok ? resetForm(req, key!, id!) : requestForm(req, noticeHtml('error', [BAD_KEY])));
     }
     return html(reply, requestForm(req));

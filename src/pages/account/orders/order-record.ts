@@ -23,3 +23,10 @@ export function shortNumber(value: unknown): string {
   const n = Number(value);
   return Number.isFinite(n) ? String(n) : String(value);
 }
+
+/** The statuses a customer may still cancel: the order is not yet shipped, refunded or closed. */
+const CANCELLABLE: ReadonlySet<string> = new Set(['pending', 'on-hold', 'processing']);
+
+export function canBeCancelled(status: unknown): boolean {
+  return typeof status === 'string' && CANCELLABLE.has(status);
+}

@@ -22,7 +22,10 @@ import { StoreRequestError } from '../../../providers/service/request';
 import { Service } from '../../../providers/service/service';
 import { Values } from '../../../providers/service/values';
 import { RetryLine } from '../../../components/retry-line';
-import { shortNumber, type OrderRecord } from './order-record';
+import { ContinueShopping } from '../../../components/continue-shopping';
+import { ConfirmAlert } from '../../../components/confirm-alert';
+import { MoneyPipe } from '../../../pipes/money.pipe';
+import { canBeCancelled, type OrderRecord } from './order-record';
 
 /** The signed-in customer's orders, page by page, with cancel and reorder. */
 @Component({
@@ -30,7 +33,7 @@ import { shortNumber, type OrderRecord } from './order-record';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, IonTitle, IonToolbar,
-    StartButton, TranslatePipe, MediumDatePipe, RetryLine,
+    StartButton, TranslatePipe, MediumDatePipe, MoneyPipe, RetryLine, ContinueShopping,
   ],
   templateUrl: './orders.html',
   styleUrl: './orders.scss',
@@ -39,11 +42,12 @@ export class Orders {
   private readonly service = inject(Service);
   private readonly functions = inject(Functions);
   private readonly navigation = inject(Navigation);
+  private readonly confirm = inject(ConfirmAlert);
   protected readonly values = inject(Values);
 
   protected readonly orders = new PagedList<OrderRecord>();
   protected readonly loadFailed = signal(false);
-  protected readonly shortNumber = shortNumber;
+  protected readonly canBeCancelled = canBeCancelled;
   private readonly customerId = String(this.values.customerId() ?? '');
 
   constructor() {
@@ -68,8 +72,16 @@ export class Orders {
     void this.navigation.push('OrderDetails', order.id);
   }
 
-  protected cancelOrder(id: number): Promise<void> {
-    return this.changeStatus(id, 'cancelled', 'order has been cancelled');
+  /** Cancelling cannot be taken back by the shopper's own hand once paid for: asked first. */
+  protected async cancelOrder(order: OrderRecord): Promise<void> {
+    const sure = await this.confirm.ask({
+      header: 'Cancel this order?',
+      message: 'Order {{number}} will be cancelled.',
+      params: { number: order.order_number ?? order.id },
+      keep: 'Keep order',
+      confirm: 'Cancel order',
+    });
+    if (sure) await this.changeStatus(order.id, 'cancelled', 'order has been cancelled');
   }
 
   protected reOrder(id: number): Promise<void> {

@@ -21,6 +21,7 @@ import { Functions } from '../../../providers/service/functions';
 import { Values } from '../../../providers/service/values';
 import { WishlistService, type WishlistEntry } from '../../../providers/service/wishlist-service';
 import { RetryLine } from '../../../components/retry-line';
+import { ContinueShopping } from '../../../components/continue-shopping';
 
 /** The signed-in customer's wishlist: remove an item, or move it into the cart. */
 @Component({
@@ -28,7 +29,7 @@ import { RetryLine } from '../../../components/retry-line';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, CartButton, StarRow,
-    StockMarker, MoneyPipe, RetryLine,
+    StockMarker, MoneyPipe, RetryLine, ContinueShopping,
   ],
   templateUrl: './wishlist.html',
   styleUrl: './wishlist.scss',

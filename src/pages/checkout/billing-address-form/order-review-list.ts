@@ -24,22 +24,22 @@ import { Values } from '../../../providers/service/values';
         @for (line of cart.cart_contents | keys; track line.key) {
           <ion-item>
             <ion-label>{{ line.value.name }} - ({{ line.value.quantity }})</ion-label>
-            <ion-note slot="end">{{ line.value.line_subtotal | money: values.currency() }}</ion-note>
+            <ion-note slot="end"><bdi dir="ltr">{{ line.value.line_subtotal | money: values.currency() }}</bdi></ion-note>
           </ion-item>
         }
         @if (cart.coupons?.length) {
           <ion-item>
             <ion-label>{{ 'Coupon' | translate }}</ion-label>
-            <ion-note slot="end">- {{ cart.discount_cart | money: values.currency() }}</ion-note>
+            <ion-note slot="end"><bdi dir="ltr">- {{ cart.discount_cart | money: values.currency() }}</bdi></ion-note>
           </ion-item>
         }
         <ion-item>
           <ion-label>{{ 'SubTotal' | translate }}</ion-label>
-          <ion-note slot="end">{{ cart.subtotal | money: values.currency() }}</ion-note>
+          <ion-note slot="end"><bdi dir="ltr">{{ cart.subtotal | money: values.currency() }}</bdi></ion-note>
         </ion-item>
         <ion-item class="total">
           <ion-label><strong>{{ 'Total' | translate }}</strong></ion-label>
-          <ion-note slot="end"><strong>{{ cart.total | money: values.currency() }}</strong></ion-note>
+          <ion-note slot="end"><strong><bdi dir="ltr">{{ cart.total | money: values.currency() }}</bdi></strong></ion-note>
         </ion-item>
       } @else if (failed()) {
         <ion-item>

@@ -35,7 +35,7 @@ export class ProviderPayment {
     openNow = true,
   ) {
     this.handlers = {
-      loadStart: (url) => {
+      navigated: (url) => {
         const step = providerStep(url);
         if (step.kind === 'elsewhere' || !this.settle()) return;
         this.session?.close();

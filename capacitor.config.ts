@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The phone app: the web build of `npm run build:native` in the platform's web view. The shell
+// serves the app's own files and nothing else: no remote `server.url`, no cleartext, no other
+// origins navigated to inside the app (the payment provider's pages open in the in-app browser).
+const config: CapacitorConfig = {
+  appId: 'com.zentrivo.shop',
+  appName: 'Zentrivo',
+  webDir: 'www-native',
+  plugins: {
+    // Store requests go through the platform's HTTP stack and cookie store: the shop's session
+    // cookies live natively, as on its own site, and no CORS is needed.
+    CapacitorHttp: { enabled: true },
+    // The app hides the splash screen itself once its first screen has drawn.
+    SplashScreen: { launchAutoHide: false },
+  },
+};
+
+export default config;
