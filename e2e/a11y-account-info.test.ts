@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { expectFocusOnTitle, expectUsable } from './a11y';
-import { alertBox, chooseMenuEntry, dismissAlert, menuEntry, openMenu, shopsFor, t, topPage, expect, expectTitle } from './harness';
+import { chooseMenuEntry, field, hasFocus, menuEntry, openMenu, rippleGone, shopsFor, t, topPage, expect, expectTitle } from './harness';
 import { openAccountScreen, signIn } from './account-steps';
 import { catalogShop } from './catalog-steps';
 
@@ -62,7 +62,7 @@ describe('account and information screens are usable by everyone', () => {
     await expectUsable(page, 'empty wishlist');
   });
 
-  it('registration with its alert, an information page and its "Try again" line, the contact screen', async () => {
+  it('registration with its fields marked and its address, an information page and its "Try again" line, the contact screen', async () => {
     let refuse = true;
     const shop = await fresh({
       prepare: async ({ page }) => {
@@ -76,10 +76,15 @@ describe('account and information screens are usable by everyone', () => {
     await openAccountScreen(page, 'Register Account', 'Register Account');
     await expectFocusOnTitle(page);
     await expectUsable(page, 'registration');
-    await topPage(page).getByRole('button', { name: t('Register Account') }).click();
-    await alertBox(page).waitFor();
-    await expectUsable(page, 'registration with an alert');
-    await dismissAlert(page);
+    const submit = topPage(page).getByRole('button', { name: t('Register Account') });
+    await submit.tap();
+    // Sent empty: each field says what it needs, and the first has the focus.
+    await expect.poll(() => hasFocus(field(page, t('First Name')))).toBe(true);
+    await rippleGone(submit);
+    await expectUsable(page, 'registration with its fields marked');
+    await topPage(page).getByRole('switch', { name: t('Add my address now (optional)') }).click();
+    await topPage(page).getByRole('combobox', { name: t('Country') }).fill('Ger');
+    await expectUsable(page, 'registration with its address and the country list open');
 
     await openInfoPage(page, 'Repair Services', 'Phone repair');
     const retry = topPage(page).getByRole('button', { name: t('Try again') });

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { expectFocusOnTitle, expectUsable } from './a11y';
-import { alertBox, dismissAlert, pageTitle, shopsFor, topPage, expect, expectTitle } from './harness';
+import { dismissAlert, fieldMessage, hasFocus, pageTitle, rippleGone, shopsFor, topPage, expect, expectTitle } from './harness';
 import { catalogShop, openCategory, productItem } from './catalog-steps';
 import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, totalCell } from './cart-steps';
 import { GUEST, addressBlock, choose, choosePayment, fillFields, placeOrderButton, t, toggle } from './checkout-steps';
@@ -39,7 +39,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     await expectUsable(page, 'empty cart');
   });
 
-  it('the checkout as a guest, with the sign-in open, the card fields, an alert, the terms and the summary', async () => {
+  it('the checkout as a guest, with the sign-in open, the card fields, a refused card, the terms and the summary', async () => {
     // The browser logs the shop's 400 for the empty form, and the order read that gets no reply.
     const shop = await fresh({ expectErrors: [/status of 400/, /ERR_FAILED/] });
     const { page } = shop;
@@ -61,11 +61,12 @@ describe('cart and checkout screens are usable by everyone', () => {
     await checkout.getByLabel(t('Card Number'), { exact: true }).waitFor();
     await expectUsable(page, 'checkout with card fields');
 
-    // Nothing filled in: the shop's refusal comes as an alert over the form.
-    await placeOrderButton(checkout).click();
-    await alertBox(page).waitFor();
-    await expectUsable(page, 'checkout with an alert');
-    await dismissAlert(page);
+    // No card typed: Stripe's refusal stands at the card's number, which takes the focus.
+    await placeOrderButton(checkout).tap();
+    expect(await fieldMessage(checkout.getByLabel(t('Card Number'), { exact: true }))).not.toBe('');
+    await expect.poll(() => hasFocus(checkout.getByLabel(t('Card Number'), { exact: true }))).toBe(true);
+    await rippleGone(placeOrderButton(checkout));
+    await expectUsable(page, 'checkout with a card refused at its number');
 
     await checkout.getByRole('button', { name: t('Terms & Conditions') }).click();
     await expectTitle(page, t('Terms & Conditions'));

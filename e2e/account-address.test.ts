@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
-import { shopsFor, t, topPage, expect, expectTitle } from './harness';
-import { choose, customerThroughRest, expectRefusals, field, openAccountScreen, signIn } from './account-steps';
+import { chooseInAddress, shopsFor, t, topPage, expect, expectTitle } from './harness';
+import { customerThroughRest, expectRefusals, field, openAccountScreen, signIn } from './account-steps';
 
 const fresh = shopsFor();
 
@@ -21,9 +21,10 @@ describe('addresses', () => {
     await expectTitle(page, t('Edit Address'));
     const form = topPage(page);
     // The record's state is chosen in the list of its country.
-    await expect.poll(() => form.locator('ion-select.state').first().evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe('CA');
+    const billing = form.locator('app-address-form').first();
+    await expect(billing.getByLabel(t('State'), { exact: true })).toHaveValue('CA');
     await field(page, t('City')).fill('Chicago');
-    await choose(page, form.locator('ion-select.state').first(), 'Illinois');
+    await chooseInAddress(billing, 'State', 'Illinois');
 
     await form.getByRole('switch', { name: t('Same For Shipping') }).click();
     await form.getByRole('heading', { name: t('Shipping Address') }).waitFor();

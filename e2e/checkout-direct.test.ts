@@ -1,6 +1,9 @@
+import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
+import { amountFormat } from '../src/catalog/display-rules';
 import { demoCustomer, pageTitle, shopsFor, topPage, expect, expectTitle } from './harness';
 import { badge, cartBadge } from './catalog-steps';
+import { pressHardwareBack } from './navigation-steps';
 import {
   GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle,
 } from './checkout-steps';
@@ -47,11 +50,33 @@ describe('checkout, paying on delivery', () => {
     });
     const rows = await topPage(page).locator('.details ion-item').allInnerTexts();
     expect(rows.slice(0, 2).map((r) => r.split('\n')[0])).toEqual(order['line_items'].map((l: { name: string; quantity: number }) => `${l.name} - (${l.quantity})`));
+    // The shipping method's cost is a line of its own among the totals.
+    await expect(topPage(page).locator('app-order-totals ion-item.shipping ion-note')).toHaveText(amountFormat(order['total_shipping'], 'USD'));
     // Every screen follows the now empty server cart.
     await expect(cartBadge(page)).toHaveCount(0);
     await topPage(page).getByRole('button', { name: t('Continue') }).click();
     await expect(pageTitle(page)).toHaveCount(1);
     expect(await badge(page)).toBe('');
+  });
+
+  it.each([
+    ["the browser's back", (page: Page) => page.goBack()],
+    ["Android's back button", (page: Page) => pressHardwareBack(page)],
+  ])('after the order, %s leads home, not into the filled checkout', async (_case, back) => {
+    const shop = await fresh();
+    const { page } = shop;
+    await fillCart(page);
+    const checkout = await openCheckout(page);
+    await fillFields(addressBlock(checkout, 'Billing Address'), GUEST);
+    await choose(addressBlock(checkout, 'Billing Address'), 'State', 'Oregon');
+    await choosePayment(checkout, 'Cash on delivery');
+    await toggle(checkout, 'I Agree').click();
+    await placeOrderButton(checkout).click();
+    await expectSummaryOf(shop);
+    await back(page);
+    await expect.poll(() => topPage(page).locator('.tile').count()).toBeGreaterThan(0);
+    expect(await page.getByRole('heading', { name: t('Billing Address') }).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toMatch(/^\/app\/(home)?$/);
   });
 
   it('the demo customer signs in at checkout, gets the saved addresses, and a double tap places one order', async () => {
@@ -69,7 +94,7 @@ describe('checkout, paying on delivery', () => {
     await checkout.getByLabel(t('Username'), { exact: true }).fill(demoCustomer.email);
     await checkout.locator('ion-list').first().getByLabel(t('Password'), { exact: true }).fill('wrong');
     await checkout.getByRole('button', { name: t('LogIn') }).click();
-    expect(await takeAlert(page)).toEqual({ title: 'Error', message: 'Login unsuccessful. try again' });
+    expect(await takeAlert(page)).toEqual({ title: t('Sign-in failed'), message: 'Login unsuccessful. try again' });
 
     await checkout.locator('ion-list').first().getByLabel(t('Password'), { exact: true }).fill(demoCustomer.password);
     await checkout.getByRole('button', { name: t('LogIn') }).click();

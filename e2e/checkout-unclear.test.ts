@@ -73,7 +73,7 @@ describe('checkout when things go wrong', () => {
       await route.fallback({ postData: body.toString() });
     });
     await placeOrderButton(checkout).click();
-    expect(await takeAlert(page)).toEqual({ title: 'ERROR', message: t('Your checkout had to be renewed. Please place your order again.') });
+    expect(await takeAlert(page)).toEqual({ title: t('Checkout renewed'), message: t('Your checkout had to be renewed. Please place your order again.') });
     expect(placed).toHaveLength(1);
     expect(orderIds(shop)).toEqual(before);
 

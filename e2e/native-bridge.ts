@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import config from '../capacitor.config';
 import { NATIVE_SHOP, type NativeShop } from './native-network';
 
 // A stand-in for the Android side of the Capacitor shell, for Chromium: the web view's server of
@@ -45,10 +46,17 @@ const PLUGIN_HEADERS = [
   { name: 'CapacitorHttp', methods: [...listening, ...promise('request', 'get', 'post', 'put', 'patch', 'delete')] },
 ];
 
-/** What the shell puts into the web view before the app's first script (only on its own origin). */
+/**
+ * Whether Capacitor's bridge logs every plug-in call (options included) to the console, which a
+ * debug build of the Android shell copies to the system log: as the shell decides it for a debug
+ * build from `loggingBehavior`.
+ */
+const loggingEnabled = (config.android?.loggingBehavior ?? config.loggingBehavior ?? 'debug') !== 'none';
+
+/** What the shell puts into the web view before the app's first script (only on its own origin): a debug build's. */
 function shellScript(): string {
   return `if (location.origin === ${JSON.stringify(SHELL)}) {
-  window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+  window.Capacitor = { DEBUG: true, isLoggingEnabled: ${JSON.stringify(loggingEnabled)}, Plugins: {} };
   window.WEBVIEW_SERVER_URL = ${JSON.stringify(SHELL)};
   window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
   window.androidBridge = {

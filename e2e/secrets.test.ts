@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { getSetting } from '../demo-store/src/db/database.ts';
 import { openAccountScreen, signIn } from './account-steps';
-import { choosePayment, fillCart, openCheckout, placeOrderButton, toggle } from './checkout-steps';
+import { choosePayment, fillCart, openCheckout, placeOrderButton, toggle, typeCard } from './checkout-steps';
 import { drawMenu } from './session-steps';
 import { openApp, seen } from './fault-cases';
 import { demoCustomer, t, topPage, expect, expectTitle } from './harness';
@@ -35,10 +35,7 @@ async function buyWithStripe(page: Page): Promise<string> {
   const checkout = await openCheckout(page);
   await choosePayment(checkout, 'Credit Card (Stripe)');
   await toggle(checkout, 'I Agree').click();
-  const fields: Record<string, string> = {
-    [t('Card Number')]: CARD.number, [`${t('Expiry Month')} (MM)`]: '12', [`${t('Expiry Year')} (YYYY)`]: '2040', [t('Card Code')]: CARD.cvc,
-  };
-  for (const [label, value] of Object.entries(fields)) await checkout.getByLabel(label, { exact: true }).fill(value);
+  await typeCard(checkout, { number: CARD.number, expiry: '12 / 40', code: CARD.cvc });
   await placeOrderButton(checkout).click();
   await expectTitle(page, t('Order Summary'));
   const row = shop.store.db.prepare(`SELECT order_key FROM orders ORDER BY id DESC LIMIT 1`).get() as { order_key: string };

@@ -71,7 +71,7 @@ export function gzipBytes(dir, files) {
 
 export const kib = (n) => (n / 1024).toFixed(1);
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+async function main() {
   const { measureSizes } = await import('./bench.mjs');
   await buildBoth();
   const sizes = await measureSizes();
@@ -82,4 +82,12 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     console.log(`${s.name.padEnd(16)} ${String(s.files).padStart(3)} scripts  gzip -9 ${kib(s.bytes).padStart(7)} KiB  ${s.ratio.toFixed(2)}× bare  ${note}`);
   }
   process.exitCode = met ? 0 : 1;
+}
+
+// Not awaited at the top: bench.mjs imports this module, and waits for it to finish loading.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -230,6 +230,74 @@ export async function measureSizes(stores) {
   });
 }
 
+/** A made-up page of a long category: 30 pages of 10 products. */
+function madeUpPage(base, page) {
+  if (page > 30) return [];
+  return Array.from({ length: 10 }, (_, i) => {
+    const id = 50_000 + (page - 1) * 10 + i;
+    return {
+      id, name: `Long list product ${id}`, type: 'simple', price: '99.00', regular_price: '99.00', sale_price: '',
+      in_stock: id % 7 !== 0, average_rating: String((id % 11) / 2),
+      images: [{ src: `${base}/wp-content/uploads/products/zentrivo-nova-x1.svg` }],
+    };
+  });
+}
+
+/**
+ * A category of 300 products at each CPU slowdown: the longest main-thread task (Chromium reports
+ * those over 50 ms) while its pages load one by one, and while it switches list ↔ grid four times.
+ */
+async function measureLongList(stores, rates = [1, 4]) {
+  const out = [];
+  for (const rate of rates) {
+    const { page, close } = await freshBrowser();
+    try {
+      const base = stores.app.base;
+      await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      await page.setRequestInterception(true);
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname === '/wp-json/wc/v2/products') {
+          void request.respond({ contentType: 'application/json', body: JSON.stringify(madeUpPage(base, Number(url.searchParams.get('page') ?? '1'))) });
+        } else void request.continue();
+      });
+      await page.evaluateOnNewDocument(() => {
+        window.benchTasks = [];
+        new PerformanceObserver((l) => window.benchTasks.push(...l.getEntries().map((e) => ({ at: e.startTime, ms: e.duration })))).observe({ type: 'longtask' });
+      });
+      await page.goto(`${base}/app/products/15`);
+      await page.waitForFunction(() => document.querySelectorAll('app-product-item').length > 0, { timeout: 60_000 });
+      const cdp = await page.createCDPSession();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const since = await page.evaluate(() => performance.now());
+      // Paging: scroll to the end until every page is in.
+      for (let tries = 0; tries < 400; tries++) {
+        const count = await page.evaluate(async () => {
+          const content = [...document.querySelectorAll('ion-content')].pop();
+          const el = await content.getScrollElement();
+          el.scrollTo(0, el.scrollHeight);
+          await new Promise((done) => setTimeout(done, 100));
+          return document.querySelectorAll('app-product-item').length;
+        });
+        if (count >= 300) break;
+      }
+      const paged = await page.evaluate(() => performance.now());
+      for (let i = 0; i < 4; i++) {
+        const want = await page.evaluate(() => (document.querySelector('app-product-item.card') ? 'row' : 'card'));
+        await page.evaluate(() => document.querySelector('ion-button.layout').click());
+        await page.waitForFunction((w) => document.querySelectorAll(`app-product-item.${w}`).length === 300, { timeout: 60_000 }, want);
+      }
+      const switched = await page.evaluate(() => performance.now());
+      const tasks = await page.evaluate(() => window.benchTasks);
+      const longest = (from, to) => Math.max(0, ...tasks.filter((t) => t.at >= from && t.at < to).map((t) => t.ms));
+      out.push({ rate, paging: longest(since, paged), switching: longest(paged, switched) });
+    } finally {
+      await close();
+    }
+  }
+  return out;
+}
+
 const ms = (v) => (Number.isFinite(v) ? String(Math.round(v)) : '–');
 
 async function main() {
@@ -237,8 +305,10 @@ async function main() {
   const stores = { app: await startStore(builds.app.dir), bare: await startStore(builds.bare.dir) };
   const runs = new Map(SCREENS.map((s) => [s.name, []]));
   let sizes;
+  let longList;
   try {
     sizes = await measureSizes(stores);
+    longList = await measureLongList(stores);
     for (let round = 1; round <= RUNS; round++) {
       for (const screen of SCREENS.filter((s) => s.path)) {
         const after = SCREENS.find((s) => s.after === screen.name);
@@ -279,6 +349,14 @@ async function main() {
   }
   const widths = head.map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const r of rows) console.log(r.map((c, i) => (i === 0 || i === r.length - 1 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd());
+
+  console.log('\ncategory of 300 products: longest main-thread task (target ≤ 50 ms at 1×, ≤ 120 ms at 4×; 0: none over 50 ms)');
+  for (const r of longList) {
+    const limit = r.rate === 1 ? 50 : 120;
+    const over = Math.max(r.paging, r.switching) > limit;
+    if (over) met = false;
+    console.log(`  CPU ${r.rate}× slower: paging ${ms(r.paging)} ms, list ↔ grid ${ms(r.switching)} ms${over ? '  over target' : ''}`);
+  }
 
   const all = [...runs.values()].flat();
   // Grouped by what went wrong: one gatherer's failure fails every audit that needs it.

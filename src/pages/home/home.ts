@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -40,9 +40,6 @@ export class Home {
   /** The record the last category tap opened the product list with. */
   private categoryParams?: CategoryPageParams;
 
-  /** The latest products are drawn once their place comes near the screen, so the first screen paints sooner. */
-  protected readonly showLatest = signal(false);
-
   constructor() {
     addIcons({ search });
     const host: HTMLElement = inject(ElementRef).nativeElement;
@@ -62,17 +59,6 @@ export class Home {
       });
       destroyRef.onDestroy(releaseStartBanner);
     }
-    afterNextRender(() => {
-      const spot = host.querySelector('.latest-placeholder');
-      if (!spot || typeof IntersectionObserver === 'undefined') return this.showLatest.set(true);
-      const watch = new IntersectionObserver((entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        watch.disconnect();
-        this.showLatest.set(true);
-      }, { rootMargin: '200px 0px' });
-      watch.observe(spot);
-      destroyRef.onDestroy(() => watch.disconnect());
-    });
   }
 
   /** Start-up asks again for whatever did not arrive; the blocks show their spinner meanwhile. */

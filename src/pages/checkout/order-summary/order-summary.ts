@@ -19,6 +19,7 @@ import { MediumDatePipe } from '../../../pipes/medium-date.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import { CheckoutService, type OrderSummaryReply } from '../../../providers/service/checkout-service';
 import { Values } from '../../../providers/service/values';
+import { OrderTotals } from '../../../components/order-totals';
 import { RetryLine } from '../../../components/retry-line';
 
 /** The placed order, read back from the shop, and the way home. */
@@ -27,7 +28,7 @@ import { RetryLine } from '../../../components/retry-line';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, IonTitle, IonToolbar,
-    MediumDatePipe, MoneyPipe, StartButton, TranslatePipe, RetryLine,
+    MediumDatePipe, MoneyPipe, OrderTotals, StartButton, TranslatePipe, RetryLine,
   ],
   templateUrl: './order-summary.html',
   styleUrl: './order-summary.scss',
