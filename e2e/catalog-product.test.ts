@@ -36,6 +36,21 @@ describe('product', () => {
     expect(await disabled(add)).toBe(false);
   });
 
+  it('adds a variation whose option names are not the shop\'s slugs, and the cart names the options', async () => {
+    const { page } = await fresh();
+    await openCategory(page, 'Laptops');
+    await productItem(page, 'Zentrivo Book Pro').locator('.names').click();
+    const screen = topPage(page);
+    await screen.locator('ion-radio', { hasText: '14 IN - 1TB - $1,449.00' }).click();
+    await expect.poll(() => disabled(screen.locator('ion-button.add'))).toBe(false);
+    await screen.locator('ion-button.add').click();
+    await expect.poll(() => badge(page)).toBe('1');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await screen.getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await topPage(page).getByRole('heading', { name: 'Zentrivo Book Pro - 14 in, 1TB' }).waitFor();
+  });
+
   it('shows the refusal of an addition, and never leaves the button disabled', async () => {
     // The cut-off request is the browser's own console line; nothing else may go wrong.
     const { page } = await fresh({ expectErrors: [/ERR_CONNECTION_RESET/] });

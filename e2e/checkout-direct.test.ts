@@ -137,4 +137,26 @@ describe('checkout, paying on delivery', () => {
     expect(customer).toBeDefined();
     expect(order).toMatchObject({ status: 'on-hold', customer_id: customer!.id });
   });
+
+  it('a guest who switches Create Account on, types a password and switches it off again gets no account', async () => {
+    const shop = await fresh();
+    const { page } = shop;
+    await fillCart(page);
+    const checkout = await openCheckout(page);
+    const billing = addressBlock(checkout, 'Billing Address');
+    await fillFields(billing, { ...GUEST, Email: 'ann.guest@example.test' });
+    await choose(billing, 'State', 'Oregon');
+    await toggle(checkout, 'Create Account').click();
+    await checkout.getByLabel(t('Password'), { exact: true }).fill('ann-changed-her-mind');
+    await toggle(checkout, 'Create Account').click();
+    await expect.poll(() => checkout.getByLabel(t('Password'), { exact: true }).count()).toBe(0);
+    await choosePayment(checkout, 'Cash on delivery');
+    await toggle(checkout, 'I Agree').click();
+    await placeOrderButton(checkout).click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    const order = await expectSummaryOf(shop);
+    // The shop makes an account for any createaccount it is sent, "false" too: none was sent.
+    expect(shop.store.db.prepare(`SELECT id FROM customers WHERE email = ?`).get('ann.guest@example.test')).toBeUndefined();
+    expect(order).toMatchObject({ customer_id: 0 });
+  });
 });

@@ -5,6 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MoneyPipe } from '../pipes/money.pipe';
+import type { TaxLine } from '../pipes/tax-lines.pipe';
 import { Values } from '../providers/service/values';
 
 /** An amount the shop charged: present and not zero. */
@@ -16,8 +17,8 @@ function charged(amount: unknown): boolean {
 
 /**
  * What an order comes to, as the checkout's review and the order summary show it: the coupon's
- * discount, the subtotal, the shipping method's cost, the tax when the shop charges any, and the
- * total, each in the shop's currency.
+ * discount, the subtotal, the shipping method's cost, the taxes when the shop charges any (one line
+ * per rate), and the total, each in the shop's currency.
  */
 @Component({
   selector: 'app-order-totals',
@@ -46,11 +47,19 @@ function charged(amount: unknown): boolean {
           <ion-note slot="end"><bdi dir="ltr">{{ shipping() | money: values.currency() }}</bdi></ion-note>
         </ion-item>
       }
-      @if (taxed()) {
+      <!-- Each rate by the shop's name ("State Tax", "VAT"); the total tax where the reply names none. -->
+      @for (rate of taxes(); track rate.key) {
         <ion-item class="tax">
-          <ion-label>{{ 'Tax Total' | translate }}</ion-label>
-          <ion-note slot="end"><bdi dir="ltr">{{ tax() | money: values.currency() }}</bdi></ion-note>
+          <ion-label>{{ rate.label }}</ion-label>
+          <ion-note slot="end"><bdi dir="ltr">{{ rate.amount | money: values.currency() }}</bdi></ion-note>
         </ion-item>
+      } @empty {
+        @if (taxed()) {
+          <ion-item class="tax">
+            <ion-label>{{ 'Tax Total' | translate }}</ion-label>
+            <ion-note slot="end"><bdi dir="ltr">{{ tax() | money: values.currency() }}</bdi></ion-note>
+          </ion-item>
+        }
       }
       <ion-item class="total">
         <ion-label><strong>{{ 'Total' | translate }}</strong></ion-label>
@@ -84,6 +93,8 @@ export class OrderTotals {
   readonly shipping = input<unknown>();
   readonly shippingMethod = input<unknown>();
   readonly tax = input<unknown>();
+  /** The taxes one line per rate, as `taxLines` reads them from the reply. */
+  readonly taxes = input<readonly TaxLine[]>([]);
   readonly total = input<unknown>();
 
   protected taxed(): boolean {

@@ -19,6 +19,7 @@ import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
 import { productPageParams } from '../../catalog/page-params';
 import { MoneyPipe } from '../../pipes/money.pipe';
+import { TaxLinesPipe } from '../../pipes/tax-lines.pipe';
 import { CartService } from '../../providers/service/cart-service';
 import { Functions } from '../../providers/service/functions';
 import { Values, type CartSnapshot } from '../../providers/service/values';
@@ -38,7 +39,7 @@ interface Notice {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
-    IonToolbar, MoneyPipe, StartButton, TranslatePipe, RetryLine,
+    IonToolbar, MoneyPipe, StartButton, TaxLinesPipe, TranslatePipe, RetryLine,
   ],
   templateUrl: './cart.html',
   styleUrl: './cart.scss',

@@ -95,7 +95,9 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
   if (!priced.lines.length) return failure(SESSION_EXPIRED);
 
   const { billing, shipping, errors } = readAddresses(addressFields(form));
-  for (const l of priced.lines) {
+  // Taxed at the billing address, as the order review worked it out.
+  const taxed = priceCart(db, settings, req.session.data.cart, { country: billing.country ?? '', state: billing.state ?? '' });
+  for (const l of taxed.lines) {
     if (stockRefusal(l.product, l.item.quantity, 0)) {
       errors.push(`Sorry, "${escapeHtml(l.product.name)}" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.`);
     }
@@ -125,7 +127,7 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
     if (!token) return failure('The card token is invalid or has been used already. Please try again.');
   }
   const note = typeof form.order_comments === 'string' ? form.order_comments.slice(0, 2000) : '';
-  return { priced, billing, shipping, method, token, account, note };
+  return { priced: taxed, billing, shipping, method, token, account, note };
 }
 
 /**

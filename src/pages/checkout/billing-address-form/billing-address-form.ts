@@ -110,8 +110,10 @@ export class BillingAddressForm implements OnInit {
 
   protected changeAddress(prefix: AddressPrefix, patch: AddressValues): void {
     this.state.changeAddress(prefix, patch);
-    // The review is worked out for the address: a new country may change what the order costs.
-    if ('country' in patch) this.requestReview();
+    // The review is worked out for the address: a new country, or a billing state chosen from the
+    // country's list (the shop taxes by state), may change what the order costs.
+    const stateChosen = prefix === 'billing' && 'state' in patch && Object.keys(this.state.billingStates() ?? {}).length > 0;
+    if ('country' in patch || stateChosen) this.requestReview();
   }
 
   protected requestReview(): void {

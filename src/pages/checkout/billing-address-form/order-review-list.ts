@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OrderTotals } from '../../../components/order-totals';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
+import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
 import type { OrderReview } from '../../../providers/service/checkout-service';
 import { Values } from '../../../providers/service/values';
 
@@ -17,7 +18,7 @@ import { Values } from '../../../providers/service/values';
 @Component({
   selector: 'app-order-review-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, OrderTotals, TranslatePipe],
+  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, OrderTotals, TaxLinesPipe, TranslatePipe],
   template: `
     <ion-list-header><h2>{{ 'Your Orders' | translate }}</h2></ion-list-header>
     <ion-list lines="full">
@@ -44,6 +45,7 @@ import { Values } from '../../../providers/service/values';
         [subtotal]="cart.subtotal"
         [shipping]="cart['shipping_total']"
         [tax]="cart['total_tax'] ?? cart['tax_total']"
+        [taxes]="cart | taxLines"
         [total]="cart.total"
       />
     }
