@@ -44,10 +44,10 @@ describe('product', () => {
     await screen.locator('ion-radio', { hasText: '14 IN - 1TB - $1,449.00' }).click();
     await expect.poll(() => disabled(screen.locator('ion-button.add'))).toBe(false);
     await screen.locator('ion-button.add').click();
-    await expect.poll(() => badge(page)).toBe('1');
+    await expect(cartBadge(page)).toHaveText('1');
     expect(await page.locator('ion-alert').count()).toBe(0);
     await screen.getByRole('button', { name: 'Cart', exact: true }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
     await topPage(page).getByRole('heading', { name: 'Zentrivo Book Pro - 14 in, 1TB' }).waitFor();
   });
 

@@ -149,11 +149,11 @@ describe('checkout, paying on delivery', () => {
     await toggle(checkout, 'Create Account').click();
     await checkout.getByLabel(t('Password'), { exact: true }).fill('ann-changed-her-mind');
     await toggle(checkout, 'Create Account').click();
-    await expect.poll(() => checkout.getByLabel(t('Password'), { exact: true }).count()).toBe(0);
+    await expect(checkout.getByLabel(t('Password'), { exact: true })).toHaveCount(0);
     await choosePayment(checkout, 'Cash on delivery');
     await toggle(checkout, 'I Agree').click();
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const order = await expectSummaryOf(shop);
     // The shop makes an account for any createaccount it is sent, "false" too: none was sent.
     expect(shop.store.db.prepare(`SELECT id FROM customers WHERE email = ?`).get('ann.guest@example.test')).toBeUndefined();
