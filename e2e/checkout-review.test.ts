@@ -45,6 +45,8 @@ describe('checkout order review and coupon', () => {
     expect(await rows.evaluateAll((items) => items.map((i) => [i.className.match(/discount|subtotal|shipping|tax|total/)?.[0], i.querySelector('ion-note')?.textContent?.trim()]))).toEqual([
       ['discount', '- $5.00'], ['subtotal', '$49.99'], ['shipping', '$5.00'], ['total', '$49.99'],
     ]);
+    // Named as the cart offered it.
+    expect(await checkout.locator('app-order-totals ion-item.shipping ion-label p').innerText()).toBe('Flat rate');
 
     // The placed order carries the coupon; the summary shows its discount without a minus.
     await fillFields(addressBlock(checkout, 'Billing Address'), GUEST);

@@ -13,6 +13,7 @@ import { MoneyPipe } from '../../../pipes/money.pipe';
 import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
 import type { OrderReview } from '../../../providers/service/checkout-service';
 import { Values } from '../../../providers/service/values';
+import { shippingChoices } from '../../cart/cart-view';
 
 /** The order review: lines and what they come to, or a way on when it failed. */
 @Component({
@@ -44,6 +45,7 @@ import { Values } from '../../../providers/service/values';
         [discount]="cart.coupons?.length ? cart.discount_cart : undefined"
         [subtotal]="cart.subtotal"
         [shipping]="cart['shipping_total']"
+        [shippingMethod]="shippingMethod(cart['chosen_shipping'])"
         [tax]="cart['total_tax'] ?? cart['tax_total']"
         [taxes]="cart | taxLines"
         [total]="cart.total"
@@ -75,4 +77,10 @@ export class OrderReviewList {
   readonly review = input<OrderReview | undefined>();
   readonly failed = input(false);
   readonly retry = output<void>();
+
+  /** The chosen method's name, as the cart offered it (the review names only its id). */
+  protected shippingMethod(chosen: unknown): string | undefined {
+    if (typeof chosen !== 'string' || chosen === '') return undefined;
+    return shippingChoices(this.values.cartSnapshot()?.['zone_shipping']).find((c) => c.value === chosen)?.title || undefined;
+  }
 }
