@@ -149,7 +149,7 @@ export class StoreRequest {
     let text: string;
     // A reply that never comes must not keep a screen waiting: the request ends, the screen says so.
     const abort = new AbortController();
-    let stop = () => undefined as void;
+    let stop: () => void = () => undefined;
     const expired = new Promise<never>((_, reject) => {
       stop = this.timer(REPLY_TIMEOUT_MS, () => {
         reject(new Error(`no reply within ${REPLY_TIMEOUT_MS / 1000} s`));
