@@ -151,6 +151,11 @@ export class Navigation {
     });
   }
 
+  /** Whether a screen on the stack shows the signed-in customer's own records. */
+  holdsPersonal(): boolean {
+    return this.stack.some((frame) => this.pages[frame.name].personal === true);
+  }
+
   push(name: RouteName, params?: unknown): Promise<void> {
     return this.run(async (nav) => {
       const component = await this.load(name);
