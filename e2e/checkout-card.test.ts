@@ -2,7 +2,7 @@ import { describe, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { alertBox, fieldMessage, hasFocus, shopsFor, topPage, expect, expectTitle } from './harness';
 import { tIn } from '../src/testing/dictionary';
-import { SPEAKER } from './cart-steps';
+import { SPEAKER, fillCart as fillCartWith } from './cart-steps';
 import {
   GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, t, toggle,
   typeCard,
