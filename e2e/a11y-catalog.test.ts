@@ -50,6 +50,8 @@ describe('catalogue screens are usable by everyone', () => {
     const speaker = productItem(page, 'Zentrivo Flip Fold');
     await speaker.getByRole('button', { name: t('Add').toUpperCase() }).click();
     await speaker.getByRole('button', { name: new RegExp(`^${t('One more')}: `) }).waitFor();
+    // The confirmation comes in beside the steppers; it is judged once it is fully shown.
+    await page.locator('ion-toast').getByRole('status').waitFor();
     await expectUsable(page, 'category grid');
 
     await list.locator('ion-button.layout').click();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { alertBox, fieldMessage, hasFocus, pageTitle, shopsFor } from './harness';
+import { alertBox, fieldMessage, hasFocus, pageTitle, shopsFor, topPage } from './harness';
+import { tIn } from '../src/testing/dictionary';
+import { SPEAKER, fillCart as fillCartWith } from './cart-steps';
 import {
   GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, t, toggle,
   typeCard,
@@ -68,4 +70,20 @@ describe('checkout, paying by card', () => {
     // Stripe's refusal of the wrong number is the browser's own console line; nothing else went wrong.
     shop.errors.splice(0, shop.errors.length, ...shop.errors.filter((e) => !e.includes('status of 402')));
   });
+
+  it("in Arabic, the card's figures keep their left-to-right order", async () => {
+    const shop = await fresh({ prepare: async ({ context }) => void (await context.addInitScript(() => localStorage.setItem('zentrivo.language', 'arabic'))) });
+    const { page } = shop;
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await fillCartWith(shop, [{ id: SPEAKER.id, quantity: 1 }]);
+    await topPage(page).locator('app-cart-button ion-button').click();
+    await topPage(page).getByRole('button', { name: tIn('arabic', 'Checkout') }).click();
+    const checkout = topPage(page);
+    await choosePayment(checkout, 'Credit Card (Stripe)');
+    const number = checkout.getByLabel(tIn('arabic', 'Card Number'), { exact: true });
+    await number.pressSequentially('4000000000000002');
+    // The groups read left to right, the first drawn leftmost, as printed on the card.
+    expect(await number.evaluate((el) => [getComputedStyle(el).direction, (el as HTMLInputElement).value])).toEqual(['ltr', '4000 0000 0000 0002']);
+  });
 });
+

@@ -293,3 +293,21 @@ export function gate(): { wait: Promise<void>; release(): void } {
   const wait = new Promise<void>((ok) => (release = ok));
   return { wait, release };
 }
+
+/**
+ * Holds the page's clock from now on (it must have been installed before the page opened); the
+ * test moves it with `page.clock.runFor`. The clock runs on between reading it and holding it: on
+ * a busy machine it can be past the moment aimed at by then, and that moment is aimed at again
+ * from the new time.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 10);
+      return;
+    } catch (error) {
+      if (!/past/.test(String(error))) throw error;
+    }
+  }
+}

@@ -59,6 +59,12 @@ function shellScript(): string {
   window.Capacitor = { DEBUG: true, isLoggingEnabled: ${JSON.stringify(loggingEnabled)}, Plugins: {} };
   window.WEBVIEW_SERVER_URL = ${JSON.stringify(SHELL)};
   window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+  // Counts the web view's back-event listeners, so that a test presses only once someone listens.
+  const listen = document.addEventListener;
+  document.addEventListener = function (type, ...rest) {
+    if (type === 'backbutton') window.__backListeners = (window.__backListeners || 0) + 1;
+    return listen.call(this, type, ...rest);
+  };
   window.androidBridge = {
     postMessage: (text) => window.__toNative(text, !!document.querySelector('ion-nav > .ion-page')),
   };
@@ -118,6 +124,11 @@ export class FakeAndroid {
     }
     for (const l of taken) await this.emit(l, { canGoBack });
     await page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): boolean } }).Capacitor.triggerEvent('backbutton', 'document'));
+  }
+
+  /** Resolves once the app listens for the web view's back event. */
+  async backButtonHeard(page: Page): Promise<void> {
+    await page.waitForFunction(() => ((window as unknown as { __backListeners?: number }).__backListeners ?? 0) > 0);
   }
 
   private async receive(page: Page, text: string, drawn: boolean): Promise<void> {

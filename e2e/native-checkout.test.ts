@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { badge } from './catalog-steps';
 import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, t, toggle } from './checkout-steps';
-import { pageTitle } from './harness';
+import { expect, expectTitle } from './harness';
 import { NATIVE_SHOP, phonesFor, type Phone } from './native-harness';
 
 // Paying on the provider's page inside the shell: the platform's in-app browser shows it, and the
@@ -19,8 +19,8 @@ async function payWithPayWave(phone: Phone): Promise<{ checkout: Locator; provid
   await toggle(checkout, 'I Agree').click();
   await placeOrderButton(checkout).click();
   const provider = await phone.inAppBrowser();
-  await provider.getByRole('button', { name: 'Pay' }).waitFor();
-  await expect.poll(() => placeOrderButton(checkout).isDisabled()).toBe(true);
+  await expect(provider.getByRole('button', { name: 'Pay' })).toBeVisible();
+  await expect(placeOrderButton(checkout)).toBeDisabled();
   return { checkout, provider };
 }
 
@@ -37,7 +37,7 @@ describe('checkout in the shell, paying on the provider page', () => {
     // The order-received address, reported as a completed navigation, closes the browser.
     await expect.poll(() => provider.isClosed()).toBe(true);
     expect(phone.android.callsOf('InAppBrowser', 'close')).toHaveLength(1);
-    await expect.poll(() => pageTitle(phone.page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(phone.page, t('Order Summary'));
     const order = await expectSummaryOf(phone);
     expect(order).toMatchObject({ status: 'processing', payment_details: { method_id: 'paywave', paid: true } });
     expect(await badge(phone.page)).toBe('');
@@ -47,9 +47,9 @@ describe('checkout in the shell, paying on the provider page', () => {
     const phone = await fresh();
     const { checkout, provider } = await payWithPayWave(phone);
     await provider.close();
-    await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
-    expect(await checkout.locator('ion-footer ion-button').innerText()).toBe(t('Place Order').toUpperCase());
-    expect(await pageTitle(phone.page).innerText()).toBe(t('Checkout'));
+    await expect(placeOrderButton(checkout)).toBeEnabled();
+    await expect(checkout.locator('ion-footer ion-button')).toHaveText(t('Place Order').toUpperCase(), { useInnerText: true });
+    await expectTitle(phone.page, t('Checkout'));
     // Closed by the customer: the app had nothing more to close.
     expect(phone.android.callsOf('InAppBrowser', 'close')).toEqual([]);
   });

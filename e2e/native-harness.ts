@@ -2,9 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launchChromium } from '../src/testing/chromium';
-import { topPage, type Shop } from './harness';
+import { expect, topPage, type Shop } from './harness';
 import { FakeAndroid, SHELL } from './native-bridge';
 import { NATIVE_SHOP, startNativeShop } from './native-network';
 
@@ -105,8 +105,8 @@ async function openPhone(browser: Browser, expected: RegExp[]): Promise<Phone> {
       phone.page = await launch();
     },
     async pressBack() {
-      // Ionic listens for the web view's back event from the first idle moment after start.
-      await phone.page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => setTimeout(done))));
+      // Ionic starts listening for the web view's back event a while after start.
+      await android.backButtonHeard(phone.page);
       await android.pressBack(phone.page);
     },
     async inAppBrowser() {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { getSetting } from '../demo-store/src/db/database.ts';
-import { demoCustomer, dismissAlert } from './harness';
+import { demoCustomer, dismissAlert, expect } from './harness';
 import { NATIVE_SHOP, phonesFor } from './native-harness';
 import { expectSignedIn, goToLogin, signInOnLoginScreen } from './session-steps';
 
