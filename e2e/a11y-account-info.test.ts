@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectFocusOnTitle, expectUsable } from './a11y';
-import { chooseMenuEntry, field, hasFocus, menuEntry, openMenu, pageTitle, rippleGone, shopsFor, t, topPage } from './harness';
+import { chooseMenuEntry, field, hasFocus, menuEntry, openMenu, rippleGone, shopsFor, t, topPage, expect, expectTitle } from './harness';
 import { openAccountScreen, signIn } from './account-steps';
 import { catalogShop } from './catalog-steps';
 
@@ -12,7 +12,7 @@ async function openInfoPage(page: Page, group: string, entry: string): Promise<v
   const heading = menuEntry(page, t(group));
   if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
   await chooseMenuEntry(page, entry);
-  await expect.poll(() => pageTitle(page).innerText()).toBe(entry);
+  await expectTitle(page, entry);
 }
 
 // The account, information and contact screens, checked as they stand in each of their states:
@@ -27,14 +27,14 @@ describe('account and information screens are usable by everyone', () => {
     await expectUsable(page, 'addresses');
 
     await topPage(page).getByRole('button', { name: t('Edit Address') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Edit Address'));
+    await expectTitle(page, t('Edit Address'));
     const form = topPage(page);
     await expectFocusOnTitle(page);
     await form.getByRole('switch', { name: t('Same For Shipping') }).click();
     await form.getByRole('heading', { name: t('Shipping Address') }).waitFor();
     await expectUsable(page, 'address form');
     await form.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Address'));
+    await expectTitle(page, t('Address'));
 
     await openAccountScreen(page, 'Orders', 'Last Orders');
     const first = topPage(page).getByRole('article').first();
@@ -42,21 +42,21 @@ describe('account and information screens are usable by everyone', () => {
     await expectFocusOnTitle(page);
     await expectUsable(page, 'orders');
     await first.getByRole('button', { name: t('View Details') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Info'));
+    await expectTitle(page, t('Order Info'));
     await topPage(page).getByRole('heading', { name: t('Product Details') }).waitFor();
     await expectFocusOnTitle(page);
     await expectUsable(page, 'order details');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Last Orders'));
+    await expectTitle(page, t('Last Orders'));
 
     await openAccountScreen(page, 'Wishlist', 'Wishlist');
     const entries = topPage(page).getByRole('listitem');
-    await expect.poll(() => entries.count()).toBe(3);
+    await expect(entries).toHaveCount(3);
     await expectFocusOnTitle(page);
     await expectUsable(page, 'wishlist');
     for (let left = 2; left >= 0; left--) {
       await entries.first().getByRole('button', { name: t('Remove') }).click();
-      await expect.poll(() => entries.count()).toBe(left);
+      await expect(entries).toHaveCount(left);
     }
     await topPage(page).getByText(t('Your Wishlist Is Empty')).waitFor();
     await expectUsable(page, 'empty wishlist');

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectUsable } from './a11y';
-import { alertBox, chooseInAddress, fieldMessage, hasFocus, menu, menuEntry, openMenu, chooseMenuEntry, pageTitle, shopsFor, t, topPage } from './harness';
+import { alertBox, chooseInAddress, fieldMessage, hasFocus, menu, menuEntry, openMenu, chooseMenuEntry, pageTitle, shopsFor, t, topPage, expect } from './harness';
 import { customerThroughRest, expectRefusals, field, openAccountScreen, signIn } from './account-steps';
 
 const fresh = shopsFor();
@@ -58,13 +58,13 @@ describe('registration', () => {
     await chooseInAddress(form, 'Country', 'Germany');
     // Germany's state table is empty: a choice with nothing to choose, holding no state rather than "IL".
     const state = field(page, t('State'));
-    await expect.poll(() => state.locator('option').count()).toBe(1);
-    expect(await state.inputValue()).toBe('');
+    await expect(state.locator('option')).toHaveCount(1);
+    await expect(state).toHaveValue('');
 
     await form.getByRole('button', { name: t('Register Account') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
+    await expect(pageTitle(page)).toContainText('ZENTRIVO', { useInnerText: true });
     await menuEntry(page, t('Logout')).waitFor({ state: 'attached' });
-    await expect.poll(() => menu(page).locator('.greeting').innerText()).toContain('Ada');
+    await expect(menu(page).locator('.greeting')).toContainText('Ada');
 
     const saved = await customerThroughRest(s.base, { username: 'ada@example.test', password: 'pw-2026-ada' });
     expect(saved.billing_address).toMatchObject({ first_name: 'Ada', city: 'Berlin', country: 'DE', state: '', email: 'ada@example.test' });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { alertBox, fieldMessage, hasFocus, pageTitle, shopsFor, topPage } from './harness';
+import { alertBox, fieldMessage, hasFocus, shopsFor, topPage, expect, expectTitle } from './harness';
 import { tIn } from '../src/testing/dictionary';
 import { SPEAKER, fillCart as fillCartWith } from './cart-steps';
 import {
@@ -33,7 +33,7 @@ describe('checkout, paying by card', () => {
     }
     // The number groups as printed on the card while it is typed: fours, or 4-6-5 on a fifteen-digit card.
     await number.pressSequentially('378282246310005');
-    expect(await number.inputValue()).toBe('3782 822463 10005');
+    await expect(number).toHaveValue('3782 822463 10005');
     await number.fill('');
 
     await typeCard(checkout, { number: '4242424242424241', expiry: '1240', code: '123' });
@@ -45,7 +45,7 @@ describe('checkout, paying by card', () => {
     expect(await alertBox(page).count()).toBe(0);
     // Only the number and the code are typed again; the expiry and the rest of the form stay.
     expect([await number.inputValue(), await code.inputValue(), await expiry.inputValue()]).toEqual(['', '', '12 / 40']);
-    expect(await billing.getByLabel(t('First Name'), { exact: true }).inputValue()).toBe('Ann');
+    await expect(billing.getByLabel(t('First Name'), { exact: true })).toHaveValue('Ann');
 
     // Typed with the blanks as printed on the card.
     await typeCard(checkout, { number: '4000 0000 0000 0002', code: '123' });
@@ -56,7 +56,7 @@ describe('checkout, paying by card', () => {
 
     await typeCard(checkout, { number: '4242 4242 4242 4242', code: '123' });
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const order = await expectSummaryOf(shop);
     expect(order).toMatchObject({ status: 'processing', payment_details: { method_id: 'stripe', paid: true }, billing_address: { first_name: 'Ann' } });
 

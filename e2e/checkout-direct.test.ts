@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { amountFormat } from '../src/catalog/display-rules';
-import { demoCustomer, pageTitle, shopsFor, topPage } from './harness';
-import { badge } from './catalog-steps';
+import { demoCustomer, pageTitle, shopsFor, topPage, expect, expectTitle } from './harness';
+import { badge, cartBadge } from './catalog-steps';
 import { pressHardwareBack } from './navigation-steps';
 import {
   GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle,
@@ -27,9 +27,9 @@ describe('checkout, paying on delivery', () => {
     await choose(shipping, 'Country', 'Canada');
     await choose(shipping, 'State', 'Ontario');
     // The shipping country changed nothing of the billing address.
-    expect(await billing.getByLabel(t('State'), { exact: true }).inputValue()).toBe('OR');
+    await expect(billing.getByLabel(t('State'), { exact: true })).toHaveValue('OR');
     await choose(shipping, 'Country', 'Germany');
-    await expect.poll(() => shipping.getByLabel(t('State'), { exact: true }).locator('option').count()).toBe(1);
+    await expect(shipping.getByLabel(t('State'), { exact: true }).locator('option')).toHaveCount(1);
     // A country without a state table takes the state as text, under the shop's own label.
     await choose(shipping, 'Country', 'United Kingdom (UK)');
     await shipping.getByLabel('State / County', { exact: true }).waitFor();
@@ -41,7 +41,7 @@ describe('checkout, paying on delivery', () => {
     await toggle(checkout, 'I Agree').click();
     await placeOrderButton(checkout).click();
 
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const order = await expectSummaryOf(shop);
     expect(order).toMatchObject({
       status: 'processing',
@@ -51,11 +51,11 @@ describe('checkout, paying on delivery', () => {
     const rows = await topPage(page).locator('.details ion-item').allInnerTexts();
     expect(rows.slice(0, 2).map((r) => r.split('\n')[0])).toEqual(order['line_items'].map((l: { name: string; quantity: number }) => `${l.name} - (${l.quantity})`));
     // The shipping method's cost is a line of its own among the totals.
-    expect(await topPage(page).locator('app-order-totals ion-item.shipping ion-note').innerText()).toBe(amountFormat(order['total_shipping'], 'USD'));
+    await expect(topPage(page).locator('app-order-totals ion-item.shipping ion-note')).toHaveText(amountFormat(order['total_shipping'], 'USD'));
     // Every screen follows the now empty server cart.
-    await expect.poll(() => badge(page)).toBe('');
+    await expect(cartBadge(page)).toHaveCount(0);
     await topPage(page).getByRole('button', { name: t('Continue') }).click();
-    await expect.poll(() => pageTitle(page).count()).toBe(1);
+    await expect(pageTitle(page)).toHaveCount(1);
     expect(await badge(page)).toBe('');
   });
 
@@ -102,15 +102,15 @@ describe('checkout, paying on delivery', () => {
     expect(signIns).toHaveLength(2);
     const saved = JSON.parse((shop.store.db.prepare(`SELECT billing FROM customers WHERE email = ?`).get(demoCustomer.email) as { billing: string }).billing) as Record<string, string>;
     const billing = addressBlock(checkout, 'Billing Address');
-    await expect.poll(() => billing.getByLabel(t('First Name'), { exact: true }).inputValue()).toBe(saved['first_name']);
-    expect(await billing.getByLabel(t('State'), { exact: true }).inputValue()).toBe(saved['state']);
+    await expect(billing.getByLabel(t('First Name'), { exact: true })).toHaveValue(saved['first_name']);
+    await expect(billing.getByLabel(t('State'), { exact: true })).toHaveValue(saved['state']);
     expect(await toggle(checkout, 'Create Account').count()).toBe(0);
 
     await choosePayment(checkout, 'Cash on delivery');
     await toggle(checkout, 'I Agree').click();
     const before = (shop.store.db.prepare(`SELECT MAX(id) AS id FROM orders`).get() as { id: number }).id;
     await placeOrderButton(checkout).dblclick();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const order = await expectSummaryOf(shop);
     expect(order['customer_id']).toBeGreaterThan(0);
     expect(shop.store.db.prepare(`SELECT id FROM orders WHERE id > ?`).all(before)).toEqual([{ id: order['id'] }]);
@@ -131,7 +131,7 @@ describe('checkout, paying on delivery', () => {
     await choosePayment(checkout, 'Direct bank transfer');
     await toggle(checkout, 'I Agree').click();
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const order = await expectSummaryOf(shop);
     const customer = shop.store.db.prepare(`SELECT id FROM customers WHERE email = ?`).get('ann.new@example.test') as { id: number } | undefined;
     expect(customer).toBeDefined();
@@ -149,11 +149,11 @@ describe('checkout, paying on delivery', () => {
     await toggle(checkout, 'Create Account').click();
     await checkout.getByLabel(t('Password'), { exact: true }).fill('ann-changed-her-mind');
     await toggle(checkout, 'Create Account').click();
-    await expect.poll(() => checkout.getByLabel(t('Password'), { exact: true }).count()).toBe(0);
+    await expect(checkout.getByLabel(t('Password'), { exact: true })).toHaveCount(0);
     await choosePayment(checkout, 'Cash on delivery');
     await toggle(checkout, 'I Agree').click();
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const order = await expectSummaryOf(shop);
     // The shop makes an account for any createaccount it is sent, "false" too: none was sent.
     expect(shop.store.db.prepare(`SELECT id FROM customers WHERE email = ?`).get('ann.guest@example.test')).toBeUndefined();

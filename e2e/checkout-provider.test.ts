@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { alertBox, fieldMessage, pageTitle, shopsFor, type Shop } from './harness';
+import { describe, it } from 'vitest';
+import { alertBox, fieldMessage, shopsFor, type Shop, expect, expectTitle } from './harness';
 import { badge } from './catalog-steps';
 import {
   GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, refusal, t,
@@ -30,7 +30,7 @@ describe('checkout, paying on the provider page', () => {
     const { provider } = await payWithPayWave(shop);
     await provider.getByRole('button', { name: 'Pay' }).click();
     await expect.poll(() => provider.isClosed()).toBe(true);
-    await expect.poll(() => pageTitle(shop.page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(shop.page, t('Order Summary'));
     const order = await expectSummaryOf(shop);
     expect(order).toMatchObject({ status: 'processing', payment_details: { method_id: 'paywave', paid: true } });
     expect(await badge(shop.page)).toBe('');
@@ -52,8 +52,8 @@ describe('checkout, paying on the provider page', () => {
     if (told) expect(await takeAlert(shop.page)).toEqual(told);
     else expect(await alertBox(shop.page).count()).toBe(0);
     await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
-    expect(await checkout.locator('ion-footer ion-button').innerText()).toBe(t('Place Order').toUpperCase());
-    expect(await pageTitle(shop.page).innerText()).toBe(t('Checkout'));
+    await expect(checkout.locator('ion-footer ion-button')).toHaveText(t('Place Order').toUpperCase(), { useInnerText: true });
+    await expectTitle(shop.page, t('Checkout'));
   });
 
   it('a refusal before the provider page closes the window and says why, above the form and at the fields', async () => {

@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { pageTitle, shopsFor, topPage } from './harness';
+import { describe, it } from 'vitest';
+import { shopsFor, topPage, expect, expectTitle } from './harness';
 import { gate } from './catalog-steps';
 import { amountFormat } from '../src/catalog/display-rules';
 import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle } from './checkout-steps';
@@ -33,13 +33,13 @@ describe('checkout order review and coupon', () => {
     expect(await takeAlert(page)).toMatchObject({ title: t('Coupon'), message: expect.stringContaining('Coupon code applied successfully.') });
     const coupon = checkout.locator('app-order-review-list ion-item', { hasText: t('Coupon') });
     await coupon.waitFor();
-    expect(await coupon.locator('ion-note').innerText()).toBe('- $5.00');
+    await expect(coupon.locator('ion-note')).toHaveText('- $5.00');
 
     const late = page.waitForEvent('requestfinished', (r) => r.url().includes('update_order_review'));
     first.release();
     await late;
     expect(await reviewTotal(checkout)).toBe('$49.99');
-    expect(await coupon.count()).toBe(1);
+    await expect(coupon).toHaveCount(1);
     // Subtotal less the coupon, and the shipping method's cost on a line of its own, make the total.
     const rows = checkout.locator('app-order-totals ion-item');
     expect(await rows.evaluateAll((items) => items.map((i) => [i.className.match(/discount|subtotal|shipping|tax|total/)?.[0], i.querySelector('ion-note')?.textContent?.trim()]))).toEqual([
@@ -57,10 +57,10 @@ describe('checkout order review and coupon', () => {
     const order = await expectSummaryOf(shop);
     expect(order['coupon_lines']).toEqual([expect.objectContaining({ code: 'save10' })]);
     const row = topPage(page).locator('.details ion-item', { hasText: t('coupon') });
-    expect(await row.locator('ion-note').innerText()).toBe(amountFormat(order['total_discount'], 'USD'));
+    await expect(row.locator('ion-note')).toHaveText(amountFormat(order['total_discount'], 'USD'));
     const shipping = topPage(page).locator('app-order-totals ion-item.shipping');
-    expect(await shipping.locator('ion-note').innerText()).toBe(amountFormat(order['total_shipping'], 'USD'));
-    expect(await shipping.locator('ion-label p').innerText()).toBe(order['shipping_methods']);
+    await expect(shipping.locator('ion-note')).toHaveText(amountFormat(order['total_shipping'], 'USD'));
+    await expect(shipping.locator('ion-label p')).toHaveText(order['shipping_methods']);
   });
 
   it('a review and a summary that get no reply offer "Try again"; a place order without reply ends in an alert and an enabled button', async () => {
@@ -90,7 +90,7 @@ describe('checkout order review and coupon', () => {
     await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
 
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const summary = topPage(page);
     await summary.getByText(t('The order could not be loaded.')).waitFor();
     failOrderRead = false;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { signIn } from './account-steps';
-import { button, gate, pageTitle, shopsFor, topPage, type Shop } from './harness';
+import { button, gate, shopsFor, topPage, type Shop, expect, expectTitle } from './harness';
 import {
   GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle,
 } from './checkout-steps';
@@ -48,14 +48,14 @@ describe('checkout when things go wrong', () => {
     signingIn.release();
 
     await button(page, t('Checkout')).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
+    await expectTitle(page, t('Checkout'));
     const checkout = topPage(page);
     await reviewTotal(checkout);
     await choosePayment(checkout, 'Cash on delivery');
     await toggle(checkout, 'I Agree').click();
     await placeOrderButton(checkout).click();
     // One tap, one order: the form's nonces were those of the signed-in session.
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     expect((await expectSummaryOf(shop))['customer_id']).toBeGreaterThan(0);
   });
 
@@ -78,7 +78,7 @@ describe('checkout when things go wrong', () => {
     expect(orderIds(shop)).toEqual(before);
 
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     await expectSummaryOf(shop);
     expect(placed).toHaveLength(2);
   });
@@ -94,7 +94,7 @@ describe('checkout when things go wrong', () => {
       await route.abort('connectionreset');
     });
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const order = await expectSummaryOf(shop);
     expect(orderIds(shop)).toEqual([...before, order['id']]);
   });

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { getSetting } from '../demo-store/src/db/database.ts';
 import { openAccountScreen, signIn } from './account-steps';
 import { choosePayment, fillCart, openCheckout, placeOrderButton, toggle, typeCard } from './checkout-steps';
 import { drawMenu } from './session-steps';
 import { openApp, seen } from './fault-cases';
-import { demoCustomer, pageTitle, t, topPage } from './harness';
+import { demoCustomer, t, topPage, expect, expectTitle } from './harness';
 import { sharedShop } from './shared-shop';
 
 // After a sign-in and a card purchase, nothing the customer, the card or the store must keep secret
@@ -37,7 +37,7 @@ async function buyWithStripe(page: Page): Promise<string> {
   await toggle(checkout, 'I Agree').click();
   await typeCard(checkout, { number: CARD.number, expiry: '12 / 40', code: CARD.cvc });
   await placeOrderButton(checkout).click();
-  await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+  await expectTitle(page, t('Order Summary'));
   const row = shop.store.db.prepare(`SELECT order_key FROM orders ORDER BY id DESC LIMIT 1`).get() as { order_key: string };
   return row.order_key;
 }
@@ -96,7 +96,7 @@ describe('secrets after a sign-in and a card purchase', () => {
     await page.reload();
     await openApp(page);
     await drawMenu(page);
-    await expect.poll(() => page.locator('ion-menu').getByText(t('Logout')).count()).toBe(1);
+    await expect(page.locator('ion-menu').getByText(t('Logout'))).toHaveCount(1);
 
     const secrets = {
       password: demoCustomer.password,

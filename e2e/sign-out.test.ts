@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chooseMenuEntry, dismissAlert, menu, openMenu, openShop, pageTitle, shopsFor, t, topPage, type Shop } from './harness';
+import { chooseMenuEntry, dismissAlert, menu, openMenu, openShop, shopsFor, t, topPage, type Shop, expect, expectTitle } from './harness';
 import { expectSignedIn, goToLogin, signInOnLoginScreen } from './session-steps';
 import { openAccountScreen } from './account-steps';
 
@@ -33,13 +33,13 @@ describe('signing off', () => {
     await dismissAlert(page);
     await openMenu(page);
     await chooseMenuEntry(page, t('Cart'));
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
 
     await openMenu(page);
     await chooseMenuEntry(page, t('Logout'));
     await expectSignedIn(page, false);
-    expect(await pageTitle(page).innerText()).toBe(t('Cart'));
-    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+    await expectTitle(page, t('Cart'));
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 
     await page.reload();
     await page.waitForLoadState('networkidle');
@@ -65,8 +65,8 @@ describe('after signing off', () => {
       open: async (page: Page) => {
         await openAccountScreen(page, 'Wishlist', 'Wishlist');
         await topPage(page).getByRole('button', { name: 'Zentrivo Buds Pro' }).click();
-        await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Buds Pro');
-        await expect.poll(() => topPage(page).getByRole('button', { name: t('Wishlist') }).getAttribute('aria-pressed')).toBe('true');
+        await expectTitle(page, 'Zentrivo Buds Pro');
+        await expect(topPage(page).getByRole('button', { name: t('Wishlist') })).toHaveAttribute('aria-pressed', 'true');
       },
       records: (page: Page) => page.locator('ion-nav ul.entries'),
     },
@@ -85,10 +85,10 @@ describe('after signing off', () => {
     await chooseMenuEntry(page, t('Logout'));
     await expectSignedIn(page, false);
     await topPage(page).getByRole('heading', { name: t('Categories') }).waitFor();
-    await expect.poll(() => records(page).count()).toBe(0);
-    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+    await expect(records(page)).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     // Nor do the hearts of the products shown keep the customer's marks.
-    await expect.poll(() => page.locator('ion-nav app-wishlist-heart button[aria-pressed="true"]').count()).toBe(0);
+    await expect(page.locator('ion-nav app-wishlist-heart button[aria-pressed="true"]')).toHaveCount(0);
   });
 });
 
@@ -112,7 +112,7 @@ describe('failures', () => {
 
     await openMenu(page);
     await chooseMenuEntry(page, t('Cart'));
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
     // The browser reports the refused request itself; that one is expected here.
     shop!.errors.splice(0, shop!.errors.length, ...shop!.errors.filter((e) => !/status of 500/.test(e)));
   });
