@@ -11,7 +11,7 @@ const fresh = shopsFor(catalogShop);
 // The cart, the checkout and the order summary, checked as they stand in each of their states:
 // axe's WCAG 2.2 AA rules, the size of every control, the contrast of every icon.
 describe('cart and checkout screens are usable by everyone', () => {
-  it('the cart with lines, a coupon, its "STATUS" alert, and empty', async () => {
+  it('the cart with lines, a coupon, its coupon alert, and empty', async () => {
     const shop = await fresh();
     const { page } = shop;
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 2 }]);
@@ -25,8 +25,8 @@ describe('cart and checkout screens are usable by everyone', () => {
 
     await screen.getByLabel(t('Coupon Code')).fill('save10');
     await screen.getByRole('button', { name: t('Apply') }).click();
-    await page.getByRole('alertdialog', { name: 'STATUS' }).waitFor();
-    await expectUsable(page, 'cart with its "STATUS" alert');
+    await page.getByRole('alertdialog', { name: t('Coupon') }).waitFor();
+    await expectUsable(page, 'cart with its coupon alert');
     await dismissAlert(page);
     await expect(totalCell(screen, 'Coupons')).toHaveText('- $10.00');
     await expectUsable(page, 'cart with a coupon');

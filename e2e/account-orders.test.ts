@@ -86,12 +86,12 @@ describe('orders', () => {
     await expectAccessible(page, 'orders, asked before cancelling');
     await ask.getByRole('button', { name: t('Cancel order') }).click();
     await ask.waitFor({ state: 'detached' });
-    expect(await alertText(page)).toEqual({ title: 'success', message: 'order has been cancelled' });
+    expect(await alertText(page)).toEqual({ title: t('Order cancelled'), message: 'order has been cancelled' });
     await dismissAlert(page);
     await expect.poll(async () => [await boxes(page).count(), await loader(page).count(), await line(boxes(page).first(), 'Status')]).toEqual([10, 1, 'cancelled']);
 
     await boxes(page).first().getByRole('button', { name: t('Reorder') }).click();
-    expect(await alertText(page)).toEqual({ title: 'success', message: 'order has been placed successfully' });
+    expect(await alertText(page)).toEqual({ title: t('Order placed'), message: 'order has been placed successfully' });
     await dismissAlert(page);
     await expect.poll(() => line(boxes(page).first(), 'Status')).toBe('pending');
     expect(changes).toHaveLength(2);
@@ -102,7 +102,7 @@ describe('orders', () => {
     await boxes(page).first().getByRole('button', { name: t('Cancel') }).click();
     await ask.getByRole('button', { name: t('Cancel order') }).click();
     await ask.waitFor({ state: 'detached' });
-    expect(await alertText(page)).toEqual({ title: 'error', message: 'You do not have permission to edit this order' });
+    expect(await alertText(page)).toEqual({ title: t('Order not changed'), message: 'You do not have permission to edit this order' });
     await dismissAlert(page);
     expectRefusals(s, 401, 1);
   });

@@ -13,7 +13,7 @@ import { goToLogin, signInOnLoginScreen } from './session-steps';
 export async function signIn(page: Page, credentials = { email: demoCustomer.email, password: demoCustomer.password }): Promise<void> {
   await goToLogin(page);
   await signInOnLoginScreen(page, credentials.password, credentials.email);
-  expect(await alertText(page)).toEqual({ title: 'success', message: 'You have successfully logged in' });
+  expect(await alertText(page)).toEqual({ title: t('Signed in'), message: 'You have successfully logged in' });
   await dismissAlert(page);
   await menuEntry(page, t('Logout')).waitFor({ state: 'attached' });
 }

@@ -36,7 +36,7 @@ describe('wishlist', () => {
     await page.locator('ion-alert').getByRole('button', { name: t('LogIn') }).click();
     await topPage(page).getByPlaceholder(t('Username')).waitFor();
     await signInOnLoginScreen(page);
-    expect(await alertText(page)).toEqual({ title: 'success', message: 'You have successfully logged in' });
+    expect(await alertText(page)).toEqual({ title: t('Signed in'), message: 'You have successfully logged in' });
     await dismissAlert(page);
 
     // Back where the heart was tapped, with the heart set, and on the shop's wishlist too.
@@ -58,7 +58,7 @@ describe('wishlist', () => {
     await openAccountScreen(page, 'Wishlist', 'Wishlist');
     await expect.poll(() => names(page)).toEqual(['Zentrivo Pulse 5', 'Zentrivo Buds Pro', 'Refurbished Nova S9', 'Zentrivo Nova X1 Pro']);
     await entry(page, 'Zentrivo Nova X1 Pro').getByRole('button', { name: t('Add To Cart') }).click();
-    expect(await alertText(page)).toEqual({ title: 'SUCCESS', message: 'Item has been added to cart' });
+    expect(await alertText(page)).toEqual({ title: t('Added to cart'), message: 'Item has been added to cart' });
     await dismissAlert(page);
     expect(await names(page)).toEqual(['Zentrivo Pulse 5', 'Zentrivo Buds Pro', 'Refurbished Nova S9']);
     await expect(cartBadge(page)).toHaveText('1');

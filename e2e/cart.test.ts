@@ -71,7 +71,7 @@ describe('cart', () => {
     await expect(quantity(cartLine(screen, SPEAKER.name))).toHaveText('2');
   });
 
-  it('applies and removes coupons with the shop\'s "STATUS" notices, and changes the shipping method', async () => {
+  it('applies and removes coupons with the shop\'s notices under "Coupon", and changes the shipping method', async () => {
     const shop = await fresh({ deferOpen: true });
     const { page } = shop;
     let couponPosts = 0;
@@ -93,7 +93,7 @@ describe('cart', () => {
     for (const [code, notice, row, discount] of cases) {
       await field.fill(code);
       await apply.click();
-      expect(await alertText(page)).toEqual({ title: 'STATUS', message: notice });
+      expect(await alertText(page)).toEqual({ title: t('Coupon'), message: notice });
       await dismissAlert(page);
       await expect(totalCell(screen, 'Coupons')).toHaveText(discount);
       await expect(screen.locator('.discount th')).toContainText(`${t('Coupons')} - ${row}`);
@@ -106,7 +106,7 @@ describe('cart', () => {
     expect(await totalRow(screen, 'Grand Total')).toBe('$89.98');
 
     await screen.getByRole('button', { name: t('(Remove)') }).click();
-    expect(await alertText(page)).toEqual({ title: 'STATUS', message: 'Coupon code removed successfully.' });
+    expect(await alertText(page)).toEqual({ title: t('Coupon'), message: 'Coupon code removed successfully.' });
     await dismissAlert(page);
     await expect(totalCell(screen, 'Coupons')).toHaveCount(0);
 
@@ -194,7 +194,7 @@ describe('cart', () => {
     await screen.getByText(t('The coupon could not be applied.')).waitFor();
     expect(await disabled(apply)).toBe(false);
     await screen.getByRole('button', { name: t('Try again') }).click();
-    expect(await alertText(page)).toEqual({ title: 'STATUS', message: 'Coupon code applied successfully.' });
+    expect(await alertText(page)).toEqual({ title: t('Coupon'), message: 'Coupon code applied successfully.' });
     await dismissAlert(page);
     await expect(totalCell(screen, 'Coupons')).toHaveText('- $5.00');
 

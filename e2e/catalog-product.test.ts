@@ -61,7 +61,7 @@ describe('product', () => {
     await field(page, 'Quantity').fill('7');
     await add.click();
     const refusal = await alertText(page);
-    expect(refusal.title).toBe('ERROR');
+    expect(refusal.title).toBe(t('Not added to cart'));
     expect(refusal.message).toContain('not enough stock');
     await dismissAlert(page);
     expect(await badge(page)).toBe('');

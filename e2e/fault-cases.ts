@@ -82,7 +82,7 @@ async function submitLogin(page: Page): Promise<void> {
 
 async function signedIn(page: Page): Promise<void> {
   await page.locator('ion-alert').waitFor();
-  expect(await alertText(page)).toEqual({ title: 'success', message: 'You have successfully logged in' });
+  expect(await alertText(page)).toEqual({ title: t('Signed in'), message: 'You have successfully logged in' });
   await dismissAlert(page);
 }
 
@@ -99,7 +99,7 @@ async function submitReset(page: Page): Promise<void> {
 
 async function resetSent(page: Page): Promise<void> {
   await page.locator('ion-alert').waitFor();
-  expect((await alertText(page)).title).toBe('SUCCESS');
+  expect((await alertText(page)).title).toBe(t('Check your e-mail'));
   await dismissAlert(page);
 }
 

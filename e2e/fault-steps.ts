@@ -55,7 +55,7 @@ export async function applySave10(page: Page): Promise<void> {
 
 export async function couponApplied(page: Page): Promise<void> {
   await page.locator('ion-alert').waitFor();
-  expect(await alertText(page)).toEqual({ title: 'STATUS', message: 'Coupon code applied successfully.' });
+  expect(await alertText(page)).toEqual({ title: t('Coupon'), message: 'Coupon code applied successfully.' });
   await dismissAlert(page);
   await expect.poll(() => totalRow(topPage(page), 'Coupons')).toBe('- $10.00');
 }

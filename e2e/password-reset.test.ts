@@ -12,7 +12,7 @@ async function fresh(opts?: Parameters<typeof openShop>[1]): Promise<Shop> {
 }
 
 describe('password reset', () => {
-  it('reports "SUCCESS" with the address at the end, then shows the login screen as the root', async () => {
+  it('says to check the e-mail, with the address at the end, then shows the login screen as the root', async () => {
     const { page } = await fresh();
     await goToLogin(page);
     await topPage(page).getByText(t('Forgot Password')).click();
@@ -26,7 +26,7 @@ describe('password reset', () => {
     await reset.getByPlaceholder(t('Enter Email Address')).fill(email);
     await reset.locator('ion-button.submit').click();
     const alert = await alertText(page);
-    expect(alert.title).toBe('SUCCESS');
+    expect(alert.title).toBe(t('Check your e-mail'));
     expect(alert.message).toBe('An email with password reset link has been sent to your mail address ' + email);
     await dismissAlert(page);
     await topPage(page).getByPlaceholder(t('Username')).waitFor();

@@ -18,7 +18,7 @@ describe('signing in', () => {
     await goToLogin(page);
     await signInOnLoginScreen(page);
     // The alert shows once the reply is handled; the menu must have switched by then.
-    expect((await alertText(page)).title).toBe('success');
+    expect((await alertText(page)).title).toBe(t('Signed in'));
     await expectSignedIn(page, true);
     expect(await menu(page).locator('.greeting').innerText()).toMatch(/^Hi \S/);
     expect(await menu(page).getByText('Not signed in').count()).toBe(0);
@@ -72,7 +72,7 @@ describe('login screen', () => {
     const submit = topPage(page).locator('ion-button.submit');
     await expect.poll(() => submit.innerText()).toMatch(new RegExp(t('Logging In'), 'i'));
     held.release();
-    expect((await alertText(page)).title).toBe('success');
+    expect((await alertText(page)).title).toBe(t('Signed in'));
     await expectSignedIn(page, true);
   });
 
@@ -80,7 +80,7 @@ describe('login screen', () => {
     const { page } = await fresh();
     await goToLogin(page);
     await signInOnLoginScreen(page, 'not-the-password');
-    expect(await alertText(page)).toEqual({ title: 'error', message: 'invalid username/password' });
+    expect(await alertText(page)).toEqual({ title: t('Sign-in failed'), message: 'invalid username/password' });
     await dismissAlert(page);
     const submit = topPage(page).locator('ion-button.submit');
     expect(await submit.getAttribute('aria-disabled')).not.toBe('true');
@@ -93,7 +93,7 @@ describe('login screen', () => {
     const { page } = await fresh();
     await goToLogin(page);
     await signInOnLoginScreen(page);
-    expect(await alertText(page)).toEqual({ title: 'success', message: 'You have successfully logged in' });
+    expect(await alertText(page)).toEqual({ title: t('Signed in'), message: 'You have successfully logged in' });
     await dismissAlert(page);
     await expect(pageTitle(page)).toContainText('ZENTRIVO', { useInnerText: true });
     await expectRoot(page);

@@ -17,10 +17,10 @@ const others = LANGUAGES.map((l) => l.name).filter((name) => name !== 'english')
 /** The blanks a text leaves for the screen to fill, "{{name}}". */
 const blanks = (text: unknown): string[] => [...String(text).matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
-/** Every key the app's screens name as it stands: through the pipe, `instant`, a retry line, a way on or `labelNow`. */
+/** Every key the app's screens name as it stands: through the pipe, `instant`, an alert's title, a retry line, a way on or `labelNow`. */
 function keysNamedInCode(): Map<string, string> {
   const named = new Map<string, string>();
-  const patterns = [/'((?:[^'\\]|\\.)+)'\s*\|\s*translate\b/g, /\binstant\(\s*'((?:[^'\\]|\\.)+)'/g, /<app-retry-line\b[^>]*\bmessage="([^"]+)"/g, /\blabelNow="([^"]+)"/g, /<app-continue-shopping\b[^>]*\bhint="([^"]+)"/g];
+  const patterns = [/'((?:[^'\\]|\\.)+)'\s*\|\s*translate\b/g, /\binstant\(\s*'((?:[^'\\]|\\.)+)'/g, /\btell\(\s*'((?:[^'\\]|\\.)+)'/g, /<app-retry-line\b[^>]*\bmessage="([^"]+)"/g, /\blabelNow="([^"]+)"/g, /<app-continue-shopping\b[^>]*\bhint="([^"]+)"/g];
   const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(ts|html)$/.test(f) && !/\.test\.ts$|^testing\//.test(f));
   for (const file of files) {
     const code = readFileSync(join(src, file), 'utf8');

@@ -27,7 +27,7 @@ async function hearts(signedIn: boolean, signIn = false) {
     storeUrl: store.url,
     fetch,
     providers: [
-      { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
+      { provide: Functions, useValue: { tell: (title: string, text: string) => alerts.push([title, text]) } },
       {
         provide: ConfirmAlert,
         useValue: { ask: async (q: ConfirmQuestion) => (alerts.push([q.header, q.message ?? '']), q.asStated && q.confirm === 'LogIn' && signIn) },
@@ -109,7 +109,7 @@ describe('wishlist hearts', () => {
     expect(values.isOnWishlist(PRODUCT)).toBe(true);
 
     await h.addFromProduct(987654, (id) => service.addToWishlist(id));
-    expect(alerts).toEqual([['error', 'error']]);
+    expect(alerts).toEqual([['Not added to wishlist', 'error']]);
     expect(values.isOnWishlist(987654)).toBe(false);
   });
 

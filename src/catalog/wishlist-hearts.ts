@@ -50,10 +50,10 @@ export class WishlistHearts {
       reply = await send(id);
     } catch (error) {
       // A refusal with an error status is the backend not confirming; no reply at all shows nothing.
-      if (error instanceof StoreRequestError && error.status !== undefined) await this.showAlert('error', 'error');
+      if (error instanceof StoreRequestError && error.status !== undefined) await this.tell('Not added to wishlist', 'error');
       return;
     }
-    if (reply?.success !== 'Success') await this.showAlert('error', 'error');
+    if (reply?.success !== 'Success') await this.tell('Not added to wishlist', 'error');
     else if (this.isLatest(id, tap)) this.values.setWishlistMark(id, true);
   }
 
@@ -100,9 +100,9 @@ export class WishlistHearts {
    * The alert code is fetched the first time a heart has something to say: the home screen, which
    * shows hearts at once, does not wait for it.
    */
-  private async showAlert(title: string, text: string): Promise<void> {
+  private async tell(title: string, text: string): Promise<void> {
     const { Functions } = await import('../providers/service/functions');
-    this.injector.get(Functions).showAlert(title, text);
+    this.injector.get(Functions).tell(title, text);
   }
 
   private tap(id: unknown): number {

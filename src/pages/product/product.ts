@@ -196,7 +196,7 @@ export class ProductPage implements OnInit {
         (reply) => {
           const error = reply && typeof reply === 'object' ? reply.error : undefined;
           if (error === undefined || error === null) this.values.addedToCart(quantity);
-          else this.functions.showAlert('ERROR', typeof error === 'string' && error !== '' ? error : 'error');
+          else this.functions.tell('Not added to cart', typeof error === 'string' && error !== '' ? error : 'error');
         },
         () => undefined,
       )

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { shopText } from '../../pipes/shop-text';
 
@@ -18,6 +19,14 @@ export class Functions {
    */
   showAlert(title: string, text: string): void {
     this.present(String(title ?? ''), String(text ?? '')).catch((error: unknown) => this.log.write('Alert could not be shown', error));
+  }
+
+  /**
+   * The same alert, its title a dictionary key saying what happened ("Coupon", "Not added to cart"),
+   * shown in the shopper's language; the text stays as the shop or the screen wrote it.
+   */
+  tell(title: string, text: string): void {
+    this.showAlert(this.injector.get(TranslateService).instant(title) as string, text);
   }
 
   private async present(title: string, text: string): Promise<void> {

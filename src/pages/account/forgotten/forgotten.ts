@@ -70,7 +70,7 @@ export class AccountForgotten {
 
   /** Known address or not, the shop answers alike; so does the screen. */
   private handleResult(email: string): void {
-    this.functions.showAlert('SUCCESS', 'An email with password reset link has been sent to your mail address ' + email);
+    this.functions.tell('Check your e-mail', 'An email with password reset link has been sent to your mail address ' + email);
     void this.navigation.setRoot('AccountLogin');
   }
 

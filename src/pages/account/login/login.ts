@@ -101,11 +101,11 @@ export class AccountLogin implements OnDestroy {
 
   private handleResults(reply: LoginReply): void {
     if (reply && typeof reply === 'object' && reply.errors === undefined) {
-      this.functions.showAlert('success', 'You have successfully logged in');
+      this.functions.tell('Signed in', 'You have successfully logged in');
       if (this.hearts.afterSignIn()) void this.navigation.pop();
       else void this.navigation.setRoot('Home');
     } else {
-      this.functions.showAlert('error', 'invalid username/password');
+      this.functions.tell('Sign-in failed', 'invalid username/password');
     }
   }
 

@@ -81,21 +81,21 @@ export class Orders {
       keep: 'Keep order',
       confirm: 'Cancel order',
     });
-    if (sure) await this.changeStatus(order.id, 'cancelled', 'order has been cancelled');
+    if (sure) await this.changeStatus(order.id, 'cancelled', 'Order cancelled', 'order has been cancelled');
   }
 
   protected reOrder(id: number): Promise<void> {
-    return this.changeStatus(id, 'pending', 'order has been placed successfully');
+    return this.changeStatus(id, 'pending', 'Order placed', 'order has been placed successfully');
   }
 
-  private async changeStatus(id: number, status: string, done: string): Promise<void> {
+  private async changeStatus(id: number, status: string, title: string, done: string): Promise<void> {
     try {
       await this.service.updateOrder({ order: { status } }, id);
     } catch (error) {
-      this.functions.showAlert('error', refusalText(error));
+      this.functions.tell('Order not changed', refusalText(error));
       return;
     }
-    this.functions.showAlert('success', done);
+    this.functions.tell(title, done);
     this.load();
   }
 

@@ -73,7 +73,7 @@ export class WishlistPage {
       if (reply?.status !== 'success') return;
       this.values.setWishlistMark(id, false);
       await this.loadWishlist();
-    }, 'The item could not be removed. Please try again.');
+    }, 'Not removed from wishlist', 'The item could not be removed. Please try again.');
   }
 
   protected async addToCart(entry: WishlistEntry): Promise<void> {
@@ -84,24 +84,24 @@ export class WishlistPage {
     await this.whileBusy(entry.id, async () => {
       const reply = await this.wishlistService.addToCart(entry.id);
       if (!reply || typeof reply !== 'object' || reply.error !== undefined) {
-        this.functions.showAlert('ERROR', 'error');
+        this.functions.tell('Not added to cart', 'error');
         return;
       }
       await this.wishlistService.deleteItem(entry.id).catch(() => undefined);
       // The product has left the wishlist: its heart must not stay filled on the other screens.
       this.values.setWishlistMark(entry.id, false);
       await this.loadWishlist();
-      this.functions.showAlert('SUCCESS', 'Item has been added to cart');
-    }, 'The item could not be added to the cart. Please try again.');
+      this.functions.tell('Added to cart', 'Item has been added to cart');
+    }, 'Not added to cart', 'The item could not be added to the cart. Please try again.');
   }
 
-  private async whileBusy(id: number, work: () => Promise<void>, failure: string): Promise<void> {
+  private async whileBusy(id: number, work: () => Promise<void>, title: string, failure: string): Promise<void> {
     if (this.busy().has(id)) return;
     this.busy.update((s) => new Set([...s, id]));
     try {
       await work();
     } catch {
-      this.functions.showAlert('ERROR', failure);
+      this.functions.tell(title, failure);
     } finally {
       this.busy.update((s) => new Set([...s].filter((x) => x !== id)));
     }
