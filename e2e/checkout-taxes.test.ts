@@ -60,6 +60,22 @@ describe('checkout with taxes', () => {
     expect((await details.innerText()).replace(/\s+/g, ' ').trim()).toBe('State Tax $3.58');
   });
 
+  it('going back from checkout, the cart shows the totals the checkout left, without being opened again', async () => {
+    const { page } = await fresh();
+    await fillCart(page);
+    const checkout = await openCheckout(page);
+    const billing = addressBlock(checkout, 'Billing Address');
+    await fillFields(billing, { ...GUEST, City: 'Seattle', Postcode: '98104' });
+    await choose(billing, 'State', 'Washington');
+    await expect.poll(() => reviewRow(checkout, 'State Tax')).toBe('State Tax $3.58');
+
+    await checkout.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    const cart = await cartScreen(page);
+    await expect.poll(() => totalRow(cart, 'State Tax')).toBe('$3.58');
+    expect(await totalRow(cart, 'Grand Total')).toBe('$58.57');
+  });
+
   it('shows each tax of a past order in its details, by the shop\'s name', async () => {
     const shop = await fresh();
     const { page } = shop;

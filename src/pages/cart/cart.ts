@@ -93,6 +93,15 @@ export class CartPage implements OnInit, OnDestroy {
     void this.open();
   }
 
+  /**
+   * Shown again (back from checkout, or from a product opened from a line): what was done there (an
+   * address the review taxed, a shipping method or a coupon chosen at checkout, an addition) changed
+   * the cart on the server, so the screen reads it again rather than show the totals it left with.
+   */
+  ionViewWillEnter(): void {
+    if (this.loaded()) void this.open();
+  }
+
   ngOnDestroy(): void {
     clearTimeout(this.undoTimer);
   }
@@ -251,14 +260,14 @@ export class CartPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Apply and remove: the backend's notice in a "STATUS" alert, then the cart as it now stands. */
+  /** Apply and remove: the backend's notice under the title "Coupon", then the cart as it now stands. */
   private couponRequest(send: () => Promise<string>, text: string, retry: () => void): void {
     this.notice.set(undefined);
     this.disableApply.set(true);
     send().then(
       (reply) => {
         this.disableApply.set(false);
-        this.functions.showAlert('STATUS', reply);
+        this.functions.tell('Coupon', reply);
         void this.refresh();
       },
       () => {
