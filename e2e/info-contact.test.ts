@@ -9,7 +9,13 @@ describe('contact screen', () => {
   it('dials each store and mails the shop, asking the store for nothing', async () => {
     const { page, base } = await openShop();
     // Start-up has had its say; from here on the store must hear nothing.
-    await topPage(page).getByRole('heading', { name: t('Categories') }).waitFor();
+    const home = topPage(page);
+    await home.getByRole('heading', { name: t('Categories') }).waitFor();
+    // The latest products are drawn, with their pictures, once their place nears the screen.
+    await home.getByRole('heading', { name: t('Latest Products') }).waitFor();
+    await expect
+      .poll(() => home.locator('img').evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).loading === 'lazy' || (p as HTMLImageElement).complete)))
+      .toBe(true);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (!new URL(request.url()).pathname.startsWith('/app/')) asked.push(request.url());

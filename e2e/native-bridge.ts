@@ -91,6 +91,8 @@ export class FakeAndroid {
   /** The in-app browser's page while it is open. */
   browser: Page | undefined;
   exited = false;
+  /** Plug-in methods that reject, as "Plugin.method": a platform service that is not there. */
+  readonly failing = new Set<string>();
   private listeners: Listener[] = [];
 
   constructor(
@@ -158,6 +160,7 @@ export class FakeAndroid {
   }
 
   private async perform(page: Page, plugin: string, method: string, options: Record<string, unknown>): Promise<unknown> {
+    if (this.failing.has(`${plugin}.${method}`)) throw new Error(`${plugin}.${method} failed`);
     switch (`${plugin}.${method}`) {
       case 'CapacitorHttp.request':
         return this.httpRequest(options);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { badge } from './catalog-steps';
-import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, t, toggle } from './checkout-steps';
+import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, t, takeAlert, toggle } from './checkout-steps';
 import { expect, expectTitle } from './harness';
 import { NATIVE_SHOP, phonesFor, type Phone } from './native-harness';
 
@@ -9,8 +9,8 @@ import { NATIVE_SHOP, phonesFor, type Phone } from './native-harness';
 // checkout follows the navigations it reports.
 const fresh = phonesFor();
 
-/** A guest's checkout with PayWave chosen, up to the provider's page in the in-app browser. */
-async function payWithPayWave(phone: Phone): Promise<{ checkout: Locator; provider: Page }> {
+/** A guest's checkout with PayWave chosen, up to the tap on "Place Order". */
+async function placeWithPayWave(phone: Phone): Promise<Locator> {
   await fillCart(phone.page);
   const checkout = await openCheckout(phone.page);
   await fillFields(addressBlock(checkout, 'Billing Address'), GUEST);
@@ -18,6 +18,12 @@ async function payWithPayWave(phone: Phone): Promise<{ checkout: Locator; provid
   await choosePayment(checkout, 'PayWave');
   await toggle(checkout, 'I Agree').click();
   await placeOrderButton(checkout).click();
+  return checkout;
+}
+
+/** The same, up to the provider's page in the in-app browser. */
+async function payWithPayWave(phone: Phone): Promise<{ checkout: Locator; provider: Page }> {
+  const checkout = await placeWithPayWave(phone);
   const provider = await phone.inAppBrowser();
   await expect(provider.getByRole('button', { name: 'Pay' })).toBeVisible();
   await expect(placeOrderButton(checkout)).toBeDisabled();
@@ -52,5 +58,14 @@ describe('checkout in the shell, paying on the provider page', () => {
     await expectTitle(phone.page, t('Checkout'));
     // Closed by the customer: the app had nothing more to close.
     expect(phone.android.callsOf('InAppBrowser', 'close')).toEqual([]);
+  });
+
+  it('a provider page the platform cannot show says so, and leaves "Place Order" enabled', async () => {
+    const phone = await fresh();
+    phone.android.failing.add('InAppBrowser.openInWebView');
+    const checkout = await placeWithPayWave(phone);
+    expect(await takeAlert(phone.page)).toEqual({ title: t('Payment page not opened'), message: 'The payment page could not be opened. Please try again.' });
+    await expect(placeOrderButton(checkout)).toBeEnabled();
+    expect(phone.android.browser).toBeUndefined();
   });
 });

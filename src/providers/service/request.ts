@@ -8,7 +8,11 @@ export const STORE_URL = new InjectionToken<string>('store base url', {
   factory: () => settings.storeUrl,
 });
 
-/** The HTTP client; the web view's fetch keeps the backend's cookies and follows redirects itself. */
+/**
+ * The HTTP client; the web view's fetch keeps the backend's cookies and follows redirects itself.
+ * In the Capacitor shell the bridge has replaced that fetch before the app starts: requests to the
+ * shop go through the platform's HTTP stack and cookie store (CapacitorHttp, capacitor.config.ts).
+ */
 export const HTTP_FETCH = new InjectionToken<typeof fetch>('fetch', {
   providedIn: 'root',
   factory: () => globalThis.fetch.bind(globalThis),

@@ -17,6 +17,7 @@ export interface ProviderPaymentHooks {
 
 const UNCLEAR = 'The shop gave no clear answer about your order. Please check your orders before you try again.';
 const BLOCKED = 'The payment page could not be opened. Please allow pop-up windows for this shop and try again.';
+const NOT_OPENED = 'The payment page could not be opened. Please try again.';
 
 /**
  * One payment on the provider's page. The window opens when this is made (within the tap), shows
@@ -49,6 +50,7 @@ export class ProviderPayment {
       exit: (reason) => {
         if (!this.settle()) return;
         if (reason === 'blocked') hooks.failed('Payment page blocked', BLOCKED);
+        else if (reason === 'failed') hooks.failed('Payment page not opened', NOT_OPENED);
         else hooks.closed();
       },
     };
