@@ -50,6 +50,9 @@ describe('catalogue screens are usable by everyone', () => {
     const speaker = productItem(page, 'Zentrivo Flip Fold');
     await speaker.getByRole('button', { name: t('Add').toUpperCase() }).click();
     await speaker.getByRole('button', { name: new RegExp(`^${t('One more')}: `) }).waitFor();
+    // The addition's confirmation comes once its code is fetched: checked once it is there, not
+    // whenever it happens to start fading in.
+    await page.locator('ion-toast').getByRole('status').waitFor();
     await expectUsable(page, 'category grid');
 
     await list.locator('ion-button.layout').click();
