@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   appId: 'com.zentrivo.shop',
   appName: 'Zentrivo',
   webDir: 'www-native',
+  // Capacitor's bridge would log every plug-in call with its options (the kept login, the REST
+  // credentials in a request's address) and copy the web view's console to the system log.
+  loggingBehavior: 'none',
   plugins: {
     // Store requests go through the platform's HTTP stack and cookie store: the shop's session
     // cookies live natively, as on its own site, and no CORS is needed.

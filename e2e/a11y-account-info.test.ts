@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectFocusOnTitle, expectUsable } from './a11y';
-import { alertBox, chooseMenuEntry, dismissAlert, menuEntry, openMenu, pageTitle, shopsFor, t, topPage } from './harness';
+import { chooseMenuEntry, field, hasFocus, menuEntry, openMenu, rippleGone, shopsFor, t, topPage, expect, expectTitle } from './harness';
 import { openAccountScreen, signIn } from './account-steps';
 import { catalogShop } from './catalog-steps';
 
@@ -12,7 +12,7 @@ async function openInfoPage(page: Page, group: string, entry: string): Promise<v
   const heading = menuEntry(page, t(group));
   if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
   await chooseMenuEntry(page, entry);
-  await expect.poll(() => pageTitle(page).innerText()).toBe(entry);
+  await expectTitle(page, entry);
 }
 
 // The account, information and contact screens, checked as they stand in each of their states:
@@ -27,14 +27,14 @@ describe('account and information screens are usable by everyone', () => {
     await expectUsable(page, 'addresses');
 
     await topPage(page).getByRole('button', { name: t('Edit Address') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Edit Address'));
+    await expectTitle(page, t('Edit Address'));
     const form = topPage(page);
     await expectFocusOnTitle(page);
     await form.getByRole('switch', { name: t('Same For Shipping') }).click();
     await form.getByRole('heading', { name: t('Shipping Address') }).waitFor();
     await expectUsable(page, 'address form');
     await form.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Address'));
+    await expectTitle(page, t('Address'));
 
     await openAccountScreen(page, 'Orders', 'Last Orders');
     const first = topPage(page).getByRole('article').first();
@@ -42,27 +42,27 @@ describe('account and information screens are usable by everyone', () => {
     await expectFocusOnTitle(page);
     await expectUsable(page, 'orders');
     await first.getByRole('button', { name: t('View Details') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Info'));
+    await expectTitle(page, t('Order Info'));
     await topPage(page).getByRole('heading', { name: t('Product Details') }).waitFor();
     await expectFocusOnTitle(page);
     await expectUsable(page, 'order details');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Last Orders'));
+    await expectTitle(page, t('Last Orders'));
 
     await openAccountScreen(page, 'Wishlist', 'Wishlist');
     const entries = topPage(page).getByRole('listitem');
-    await expect.poll(() => entries.count()).toBe(3);
+    await expect(entries).toHaveCount(3);
     await expectFocusOnTitle(page);
     await expectUsable(page, 'wishlist');
     for (let left = 2; left >= 0; left--) {
       await entries.first().getByRole('button', { name: t('Remove') }).click();
-      await expect.poll(() => entries.count()).toBe(left);
+      await expect(entries).toHaveCount(left);
     }
     await topPage(page).getByText(t('Your Wishlist Is Empty')).waitFor();
     await expectUsable(page, 'empty wishlist');
   });
 
-  it('registration with its alert, an information page and its "Try again" line, the contact screen', async () => {
+  it('registration with its fields marked and its address, an information page and its "Try again" line, the contact screen', async () => {
     let refuse = true;
     const shop = await fresh({
       prepare: async ({ page }) => {
@@ -76,10 +76,15 @@ describe('account and information screens are usable by everyone', () => {
     await openAccountScreen(page, 'Register Account', 'Register Account');
     await expectFocusOnTitle(page);
     await expectUsable(page, 'registration');
-    await topPage(page).getByRole('button', { name: t('Register Account') }).click();
-    await alertBox(page).waitFor();
-    await expectUsable(page, 'registration with an alert');
-    await dismissAlert(page);
+    const submit = topPage(page).getByRole('button', { name: t('Register Account') });
+    await submit.tap();
+    // Sent empty: each field says what it needs, and the first has the focus.
+    await expect.poll(() => hasFocus(field(page, t('First Name')))).toBe(true);
+    await rippleGone(submit);
+    await expectUsable(page, 'registration with its fields marked');
+    await topPage(page).getByRole('switch', { name: t('Add my address now (optional)') }).click();
+    await topPage(page).getByRole('combobox', { name: t('Country') }).fill('Ger');
+    await expectUsable(page, 'registration with its address and the country list open');
 
     await openInfoPage(page, 'Repair Services', 'Phone repair');
     const retry = topPage(page).getByRole('button', { name: t('Try again') });

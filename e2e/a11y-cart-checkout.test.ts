@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectFocusOnTitle, expectUsable } from './a11y';
-import { alertBox, dismissAlert, pageTitle, shopsFor, topPage } from './harness';
+import { dismissAlert, fieldMessage, hasFocus, pageTitle, rippleGone, shopsFor, topPage, expect, expectTitle } from './harness';
 import { catalogShop, openCategory, productItem } from './catalog-steps';
-import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, totalRow } from './cart-steps';
+import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, totalCell } from './cart-steps';
 import { GUEST, addressBlock, choose, choosePayment, fillFields, placeOrderButton, t, toggle } from './checkout-steps';
 import { tIn } from '../src/testing/dictionary';
 
@@ -28,25 +28,25 @@ describe('cart and checkout screens are usable by everyone', () => {
     await page.getByRole('alertdialog', { name: 'STATUS' }).waitFor();
     await expectUsable(page, 'cart with its "STATUS" alert');
     await dismissAlert(page);
-    await expect.poll(() => totalRow(screen, 'Coupons')).toBe('- $10.00');
+    await expect(totalCell(screen, 'Coupons')).toHaveText('- $10.00');
     await expectUsable(page, 'cart with a coupon');
 
     for (const product of [SPEAKER, TOOL_KIT]) {
       await cartLine(screen, product.name).getByRole('button', { name: t('Remove') }).click();
-      await expect.poll(() => cartLine(screen, product.name).count()).toBe(0);
+      await expect(cartLine(screen, product.name)).toHaveCount(0);
     }
     await screen.getByRole('heading', { name: t('Your cart is empty!') }).waitFor();
     await expectUsable(page, 'empty cart');
   });
 
-  it('the checkout as a guest, with the sign-in open, the card fields, an alert, the terms and the summary', async () => {
+  it('the checkout as a guest, with the sign-in open, the card fields, a refused card, the terms and the summary', async () => {
     // The browser logs the shop's 400 for the empty form, and the order read that gets no reply.
     const shop = await fresh({ expectErrors: [/status of 400/, /ERR_FAILED/] });
     const { page } = shop;
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }]);
     await topPage(page).locator('app-cart-button ion-button').click();
     await (await cartScreen(page)).getByRole('button', { name: t('Checkout') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
+    await expectTitle(page, t('Checkout'));
     const checkout = topPage(page);
     await checkout.locator('app-order-review-list ion-item.total ion-note').waitFor();
     await expectFocusOnTitle(page);
@@ -61,19 +61,20 @@ describe('cart and checkout screens are usable by everyone', () => {
     await checkout.getByLabel(t('Card Number'), { exact: true }).waitFor();
     await expectUsable(page, 'checkout with card fields');
 
-    // Nothing filled in: the shop's refusal comes as an alert over the form.
-    await placeOrderButton(checkout).click();
-    await alertBox(page).waitFor();
-    await expectUsable(page, 'checkout with an alert');
-    await dismissAlert(page);
+    // No card typed: Stripe's refusal stands at the card's number, which takes the focus.
+    await placeOrderButton(checkout).tap();
+    expect(await fieldMessage(checkout.getByLabel(t('Card Number'), { exact: true }))).not.toBe('');
+    await expect.poll(() => hasFocus(checkout.getByLabel(t('Card Number'), { exact: true }))).toBe(true);
+    await rippleGone(placeOrderButton(checkout));
+    await expectUsable(page, 'checkout with a card refused at its number');
 
     await checkout.getByRole('button', { name: t('Terms & Conditions') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Terms & Conditions'));
+    await expectTitle(page, t('Terms & Conditions'));
     await topPage(page).locator('.terms').waitFor();
     await expectFocusOnTitle(page);
     await expectUsable(page, 'terms');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
+    await expectTitle(page, t('Checkout'));
 
     await choosePayment(checkout, 'Cash on delivery');
     const billing = addressBlock(checkout, 'Billing Address');
@@ -84,7 +85,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     // The order is read back once without reply: the summary says so and offers to try again.
     await page.route('**/wc-api/v3/orders/*', (route) => route.abort(), { times: 1 });
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const summary = topPage(page);
     await summary.getByText(t('The order could not be loaded.')).waitFor();
     await expectFocusOnTitle(page);
@@ -100,7 +101,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await openCategory(page, 'Phones');
     await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Nova X1');
+    await expectTitle(page, 'Zentrivo Nova X1');
     expect(await pageTitle(page).evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await expectFocusOnTitle(page);
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectUsable } from './a11y';
 import { catalogShop, openCategory, productItem, scrollToEnd, t } from './catalog-steps';
-import { menu, menuEntry, openMenu, pageTitle, shopsFor, topPage } from './harness';
+import { menu, menuEntry, openMenu, pageTitle, shopsFor, topPage, expect, expectTitle } from './harness';
 
 const fresh = shopsFor(catalogShop);
 
@@ -50,8 +50,7 @@ describe('catalogue screens are usable by everyone', () => {
     const speaker = productItem(page, 'Zentrivo Flip Fold');
     await speaker.getByRole('button', { name: t('Add').toUpperCase() }).click();
     await speaker.getByRole('button', { name: new RegExp(`^${t('One more')}: `) }).waitFor();
-    // The addition's confirmation comes once its code is fetched: checked once it is there, not
-    // whenever it happens to start fading in.
+    // The confirmation comes in beside the steppers; it is judged once it is fully shown.
     await page.locator('ion-toast').getByRole('status').waitFor();
     await expectUsable(page, 'category grid');
 
@@ -76,7 +75,7 @@ describe('catalogue screens are usable by everyone', () => {
     await homeReady(page);
     await openCategory(page, 'Phones');
     await productItem(page, 'Zentrivo Nova X1').getByRole('button', { name: 'Zentrivo Nova X1' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Nova X1');
+    await expectTitle(page, 'Zentrivo Nova X1');
     const screen = topPage(page);
     await screen.getByRole('heading', { name: t('Reviews') }).waitFor();
     await expectUsable(page, 'product');

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectUsable } from './a11y';
 import { catalogShop, openCategory, productItem, t } from './catalog-steps';
-import { chooseMenuEntry, openMenu, shopsFor, topPage } from './harness';
+import { chooseMenuEntry, openMenu, shopsFor, topPage, expect } from './harness';
 
 const fresh = shopsFor(catalogShop);
 
@@ -49,7 +49,7 @@ describe('focus follows the shopper', () => {
     await add.click();
     const alert = page.getByRole('alertdialog', { name: 'Eroor' });
     await alert.waitFor();
-    await expect.poll(() => alert.getByText('Please Select Product Option...').isVisible()).toBe(true);
+    await expect(alert.getByText('Please Select Product Option...')).toBeVisible();
     await expectUsable(page, 'alert');
 
     await alert.getByRole('button', { name: 'OK' }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { t } from './catalog-steps';
-import { shopsFor, topPage } from './harness';
+import { holdClock, shopsFor, topPage } from './harness';
 
 const fresh = shopsFor();
 const INTERVAL = 5800;
@@ -25,23 +25,6 @@ async function homeOnHeldClock(page: Page): Promise<number> {
   await topPage(page).getByRole('heading', { name: t('Categories') }).waitFor();
   await holdClock(page);
   return currentBanner(page);
-}
-
-/**
- * Holds the page's clock from now on. The clock runs on between reading it and holding it: on a
- * busy machine it can be past the moment aimed at by then, and that moment is aimed at again from
- * the new time.
- */
-async function holdClock(page: Page): Promise<void> {
-  for (;;) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 10);
-      return;
-    } catch (error) {
-      if (!/past/.test(String(error))) throw error;
-    }
-  }
 }
 
 // The banner slider moves by itself, but never against the shopper's wish.

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { pageTitle, shopsFor, t, topPage } from './harness';
-import { choose, customerThroughRest, expectRefusals, field, openAccountScreen, signIn } from './account-steps';
+import { describe, it } from 'vitest';
+import { chooseInAddress, shopsFor, t, topPage, expect, expectTitle } from './harness';
+import { customerThroughRest, expectRefusals, field, openAccountScreen, signIn } from './account-steps';
 
 const fresh = shopsFor();
 
@@ -18,12 +18,13 @@ describe('addresses', () => {
     await expect.poll(() => block(page, 'Billing Address').allInnerTexts()).toContain('San Francisco, CA');
 
     await topPage(page).getByRole('button', { name: t('Edit Address') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Edit Address'));
+    await expectTitle(page, t('Edit Address'));
     const form = topPage(page);
     // The record's state is chosen in the list of its country.
-    await expect.poll(() => form.locator('ion-select.state').first().evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe('CA');
+    const billing = form.locator('app-address-form').first();
+    await expect(billing.getByLabel(t('State'), { exact: true })).toHaveValue('CA');
     await field(page, t('City')).fill('Chicago');
-    await choose(page, form.locator('ion-select.state').first(), 'Illinois');
+    await chooseInAddress(billing, 'State', 'Illinois');
 
     await form.getByRole('switch', { name: t('Same For Shipping') }).click();
     await form.getByRole('heading', { name: t('Shipping Address') }).waitFor();
@@ -51,16 +52,16 @@ describe('addresses', () => {
     await topPage(page).getByRole('button', { name: t('Edit Address') }).click();
     await field(page, t('City')).fill('Nowhere');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Address'));
+    await expectTitle(page, t('Address'));
     expect(await block(page, 'Billing Address').allInnerTexts()).toContain('San Francisco, CA');
 
     await topPage(page).getByRole('button', { name: t('Edit Address') }).click();
-    await expect.poll(() => field(page, t('City')).inputValue()).toBe('San Francisco');
+    await expect(field(page, t('City'))).toHaveValue('San Francisco');
     await field(page, t('City')).fill('Oakland');
     const save = topPage(page).getByRole('button', { name: t('Save') });
     await save.click();
     await topPage(page).getByText(t('Your address could not be saved.')).waitFor();
-    expect(await field(page, t('City')).inputValue()).toBe('Oakland');
+    await expect(field(page, t('City'))).toHaveValue('Oakland');
     await expect.poll(() => save.isEnabled()).toBe(true);
 
     await topPage(page).getByRole('button', { name: t('Try again') }).click();

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { appInjector, cookieFetch } from '../src/testing/demo-store';
 import { Service } from '../src/providers/service/service';
-import { alertText, dismissAlert, pageTitle, shopsFor, t, topPage } from './harness';
+import { alertText, dismissAlert, shopsFor, t, topPage, expect, expectTitle } from './harness';
 import { expectRefusals, openAccountScreen, signIn } from './account-steps';
 import { scrollToEnd } from './catalog-steps';
 import { expectAccessible } from './a11y';
@@ -14,9 +14,10 @@ const loader = (page: Page) => topPage(page).locator('ion-infinite-scroll');
 
 /** Scrolls the list until it holds `count` orders and the loader has gone (an empty page came). */
 async function pageToEnd(page: Page, count: number): Promise<void> {
-  await expect
-    .poll(async () => (await scrollToEnd(page), [await boxes(page).count(), await loader(page).count()]), { timeout: 15_000, interval: 300 })
-    .toEqual([count, 0]);
+  await expect(async () => {
+    await scrollToEnd(page);
+    expect([await boxes(page).count(), await loader(page).count()]).toEqual([count, 0]);
+  }).toPass({ timeout: 15_000, intervals: [300] });
 }
 
 /** The value after a label of an order box, as the customer reads it. */
@@ -34,7 +35,7 @@ describe('orders', () => {
     s.store.db.prepare(`UPDATE orders SET total = '25.50' WHERE id = ?`).run(newest.id);
     await signIn(page);
     await openAccountScreen(page, 'Orders', 'Last Orders');
-    await expect.poll(() => boxes(page).count()).toBe(10);
+    await expect(boxes(page)).toHaveCount(10);
     await pageToEnd(page, 13);
 
     const first = boxes(page).first();
@@ -42,13 +43,13 @@ describe('orders', () => {
     expect(await line(first, 'Total')).toBe('$25.50');
     expect(await line(first, 'Order date')).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/);
     await first.getByRole('button', { name: t('View Details') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Info'));
+    await expectTitle(page, t('Order Info'));
     const details = topPage(page);
-    await expect.poll(() => details.locator('.grand dd').innerText()).toBe('$25.50');
+    await expect(details.locator('.grand dd')).toHaveText('$25.50');
     expect(await details.locator('.status').innerText()).toMatch(new RegExp(`^${t('Status')}\\s+processing$`));
     await expect.poll(() => details.locator('address.shipping').innerText()).toMatch(/\bUS\b/);
     expect(await details.locator('address.billing').innerText()).not.toMatch(/\bUS\b/);
-    expect(await details.getByRole('heading', { name: t('Product Details') }).count()).toBe(1);
+    await expect(details.getByRole('heading', { name: t('Product Details') })).toHaveCount(1);
   });
 
   it('offers Cancel only on orders not yet done, asks first, reorders a cancelled one; a change the store refuses says why', async () => {
@@ -81,7 +82,7 @@ describe('orders', () => {
 
     await first.getByRole('button', { name: t('Cancel') }).click();
     const number = await line(first, 'Order Number');
-    expect(await ask.locator('.alert-message').innerText()).toBe(t('Order {{number}} will be cancelled.').replace('{{number}}', number));
+    await expect(ask.locator('.alert-message')).toHaveText(t('Order {{number}} will be cancelled.').replace('{{number}}', number));
     await expectAccessible(page, 'orders, asked before cancelling');
     await ask.getByRole('button', { name: t('Cancel order') }).click();
     await ask.waitFor({ state: 'detached' });

@@ -1,10 +1,10 @@
 // The app's services, used here to read the store back, are compiled on the fly outside the build.
 import '@angular/compiler';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appInjector, cookieFetch } from '../src/testing/demo-store';
 import { Service } from '../src/providers/service/service';
 import type { CustomerRecord } from '../src/pages/account/customer-record';
-import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, expect, expectTitle, menuEntry, openMenu, t, type Shop } from './harness';
+import { alertText, chooseMenuEntry, demoCustomer, dismissAlert, expect, expectTitle, menuEntry, openMenu, screenShown, t, type Shop } from './harness';
 import { goToLogin, signInOnLoginScreen } from './session-steps';
 
 // Steps the account journeys share: signing in, opening account screens, reading the store back.
@@ -23,19 +23,11 @@ export async function openAccountScreen(page: Page, entry: string, title: string
   await openMenu(page);
   await chooseMenuEntry(page, t(entry));
   await expectTitle(page, t(title));
+  await screenShown(page);
 }
 
 /** A text field of the page on top by its floating label. */
 export { field } from './harness';
-
-/** Chooses an option of an Ionic choice list by its label: the list opens as an alert of radios. */
-export async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 /** The signed-in customer's record as the store's REST interface hands it out now. */
 export async function customerThroughRest(base: string, credentials = { username: demoCustomer.email, password: demoCustomer.password }) {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { alertText, dismissAlert, pageTitle, shopsFor, topPage } from './harness';
-import { badge, catalogShop, disabled, gate, openCategory, productItem, t } from './catalog-steps';
-import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, forgiveFailedRequests, quantityOf, totalRow } from './cart-steps';
+import { alertText, dismissAlert, expect, expectTitle, pageTitle, shopsFor, topPage } from './harness';
+import { cartBadge, catalogShop, disabled, gate, openCategory, productItem, t } from './catalog-steps';
+import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, forgiveFailedRequests, quantity, totalCell, totalRow } from './cart-steps';
 
 const fresh = shopsFor(catalogShop);
 
@@ -24,16 +24,16 @@ describe('cart', () => {
 
     const screen = await cartScreen(page);
     const line = cartLine(screen, SPEAKER.name);
-    expect(await quantityOf(line)).toBe('1');
-    expect(await line.locator('.price').innerText()).toBe(`${t('Price')}: $49.99`);
+    await expect(quantity(line)).toHaveText('1');
+    await expect(line.locator('.price')).toHaveText(`${t('Price')}: $49.99`);
     await line.getByRole('button', { name: t('One more') }).click();
-    await expect.poll(() => quantityOf(line)).toBe('2');
-    await expect.poll(() => totalRow(screen, 'Grand Total')).toBe('$104.98');
-    expect(await line.locator('.total').innerText()).toBe(`${t('Total')}: $99.98`);
-    expect(await screen.locator('.cart-mark ion-badge').innerText()).toBe('2');
+    await expect(quantity(line)).toHaveText('2');
+    await expect(totalCell(screen, 'Grand Total')).toHaveText('$104.98');
+    await expect(line.locator('.total')).toHaveText(`${t('Total')}: $99.98`);
+    await expect(screen.locator('.cart-mark ion-badge')).toHaveText('2');
 
     await line.getByRole('button', { name: t('One less') }).click();
-    await expect.poll(() => totalRow(screen, 'Grand Total')).toBe('$54.99');
+    await expect(totalCell(screen, 'Grand Total')).toHaveText('$54.99');
     await line.getByRole('button', { name: t('One less') }).click();
     await screen.getByText(t('Your cart is empty!')).waitFor();
     expect(await screen.locator('.cart-mark ion-badge').count()).toBe(0);
@@ -41,14 +41,14 @@ describe('cart', () => {
     expect(await screen.locator('.totals, .coupon, .shipping').count()).toBe(0);
     expect(await page.getByRole('button', { name: t('Checkout') }).count()).toBe(0);
     await screen.getByRole('button', { name: t('Continue Shopping') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).not.toBe(t('Cart'));
+    await expect(pageTitle(page)).not.toHaveText(t('Cart'));
   });
 
   it('after an addition from the product screen, the list offers the steps, and the cart holds it', async () => {
     const { page } = await fresh();
     await openCategory(page, 'Audio');
     await productItem(page, SPEAKER.name).locator('.names').click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(SPEAKER.name);
+    await expectTitle(page, SPEAKER.name);
     const product = topPage(page);
     await product.getByLabel(t('Quantity')).fill('2');
     await product.getByRole('button', { name: new RegExp(`^${t('Add To Cart')}$`, 'i') }).click();
@@ -57,10 +57,10 @@ describe('cart', () => {
     const toastBox = page.locator('ion-toast').locator('.toast-wrapper');
     const barTop = (await product.locator('ion-footer').boundingBox())!.y;
     await expect.poll(async () => { const b = await toastBox.boundingBox(); return b ? b.y + b.height <= barTop + 1 : false; }).toBe(true);
-    await expect.poll(() => badge(page)).toBe('2');
+    await expect(cartBadge(page)).toHaveText('2');
 
     await product.locator('app-start-button ion-button.back').click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Audio');
+    await expectTitle(page, 'Audio');
     const item = productItem(page, SPEAKER.name);
     // The list knows the product is in the cart: its quantity instead of "Add".
     await item.getByText('2', { exact: true }).waitFor();
@@ -68,7 +68,7 @@ describe('cart', () => {
 
     await topPage(page).locator('app-cart-button ion-button').click();
     const screen = await cartScreen(page);
-    await expect.poll(() => quantityOf(cartLine(screen, SPEAKER.name))).toBe('2');
+    await expect(quantity(cartLine(screen, SPEAKER.name))).toHaveText('2');
   });
 
   it('applies and removes coupons with the shop\'s "STATUS" notices, and changes the shipping method', async () => {
@@ -80,7 +80,7 @@ describe('cart', () => {
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 2 }]);
     await topPage(page).locator('app-cart-button ion-button').click();
     const screen = await cartScreen(page);
-    await expect.poll(() => totalRow(screen, 'SubTotal')).toBe('$99.98');
+    await expect(totalCell(screen, 'SubTotal')).toHaveText('$99.98');
 
     const apply = screen.getByRole('button', { name: t('Apply') });
     const field = screen.getByLabel(t('Coupon Code'));
@@ -95,10 +95,10 @@ describe('cart', () => {
       await apply.click();
       expect(await alertText(page)).toEqual({ title: 'STATUS', message: notice });
       await dismissAlert(page);
-      await expect.poll(() => totalRow(screen, 'Coupons')).toBe(discount);
-      expect(await screen.locator('.discount th').innerText()).toContain(`${t('Coupons')} - ${row}`);
+      await expect(totalCell(screen, 'Coupons')).toHaveText(discount);
+      await expect(screen.locator('.discount th')).toContainText(`${t('Coupons')} - ${row}`);
       // The code belonged to the snapshot that was replaced.
-      await expect.poll(() => field.inputValue()).toBe('');
+      await expect(field).toHaveValue('');
       expect(await disabled(apply)).toBe(false);
     }
     // "Apply" before anything was typed sent nothing.
@@ -108,17 +108,17 @@ describe('cart', () => {
     await screen.getByRole('button', { name: t('(Remove)') }).click();
     expect(await alertText(page)).toEqual({ title: 'STATUS', message: 'Coupon code removed successfully.' });
     await dismissAlert(page);
-    await expect.poll(() => totalRow(screen, 'Coupons')).toBe('');
+    await expect(totalCell(screen, 'Coupons')).toHaveCount(0);
 
     const methods: [label: string, shipping: string, grand: string][] = [
       ['Free shipping', '', '$99.98'],
       ['Local pickup', '', '$99.98'],
       ['Flat rate: $5.00', '$5.00', '$104.98'],
     ];
-    expect(await screen.getByRole('radio', { name: 'Flat rate: $5.00' }).isChecked()).toBe(true);
+    await expect(screen.getByRole('radio', { name: 'Flat rate: $5.00' })).toBeChecked();
     for (const [label, shipping, grand] of methods) {
       await screen.getByRole('radio', { name: label }).click();
-      await expect.poll(() => totalRow(screen, 'Grand Total')).toBe(grand);
+      await expect(totalCell(screen, 'Grand Total')).toHaveText(grand);
       expect(await totalRow(screen, 'Shipping')).toBe(shipping);
     }
   });
@@ -132,17 +132,17 @@ describe('cart', () => {
     await topPage(shop.page).locator('app-cart-button ion-button').click();
     const screen = await cartScreen(shop.page);
     const line = cartLine(screen, few.title);
-    expect(await quantityOf(line)).toBe(String(few.stock_quantity));
+    await expect(quantity(line)).toHaveText(String(few.stock_quantity));
     // The shop answers with its cart page, unchanged: the app reads the cart again and shows it.
     const reread = shop.page.waitForResponse((r) => r.url().includes('action=quorvanta-cart') && r.request().method() === 'GET');
     await line.getByRole('button', { name: t('One more') }).click();
     await reread;
-    await expect.poll(() => quantityOf(line)).toBe(String(few.stock_quantity));
+    await expect(quantity(line)).toHaveText(String(few.stock_quantity));
     expect(await screen.getByRole('button', { name: t('Try again') }).count()).toBe(0);
     // And a step the shop takes still goes through.
     await line.getByRole('button', { name: t('One less') }).click();
-    await expect.poll(() => quantityOf(line)).toBe(String(few.stock_quantity - 1));
-    await expect.poll(() => screen.locator('.cart-mark ion-badge').innerText()).toBe(String(few.stock_quantity - 1));
+    await expect(quantity(line)).toHaveText(String(few.stock_quantity - 1));
+    await expect(screen.locator('.cart-mark ion-badge')).toHaveText(String(few.stock_quantity - 1));
   });
 
   it('removes a line with the dustbin, and opens a line\'s product from its picture', async () => {
@@ -150,13 +150,13 @@ describe('cart', () => {
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 3 }]);
     await topPage(shop.page).locator('app-cart-button ion-button').click();
     const screen = await cartScreen(shop.page);
-    await expect.poll(() => totalRow(screen, 'SubTotal')).toBe('$124.96');
+    await expect(totalCell(screen, 'SubTotal')).toHaveText('$124.96');
     await cartLine(screen, SPEAKER.name).getByRole('button', { name: t('Remove') }).click();
-    await expect.poll(() => cartLine(screen, SPEAKER.name).count()).toBe(0);
+    await expect(cartLine(screen, SPEAKER.name)).toHaveCount(0);
     expect(await totalRow(screen, 'SubTotal')).toBe('$74.97');
-    expect(await screen.locator('.cart-mark ion-badge').innerText()).toBe('3');
+    await expect(screen.locator('.cart-mark ion-badge')).toHaveText('3');
     await screen.getByRole('button', { name: TOOL_KIT.name, exact: true }).click();
-    await expect.poll(() => pageTitle(shop.page).innerText()).toBe(TOOL_KIT.name);
+    await expectTitle(shop.page, TOOL_KIT.name);
   });
 
   it('never leaves the cart waiting when a request fails, and checkout opens once the form has come', async () => {
@@ -169,22 +169,22 @@ describe('cart', () => {
 
     await page.route('**/admin-ajax.php?action=quorvanta-cart', (route) => route.abort('failed'), { times: 1 });
     await topPage(page).locator('app-cart-button ion-button').click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
     const screen = topPage(page);
     await screen.getByText(t('The cart could not be loaded.')).waitFor();
     expect(await screen.locator('ion-spinner').count()).toBe(0);
     await screen.getByRole('button', { name: t('Try again') }).click();
     const line = cartLine(screen, TOOL_KIT.name);
-    await expect.poll(() => quantityOf(line)).toBe('1');
+    await expect(quantity(line)).toHaveText('1');
 
     // A step whose form fails: the cart is fetched again, so the line shows what the shop holds.
     await page.route('**/cart/', (route) => (route.request().method() === 'POST' ? route.abort('failed') : route.fallback()), { times: 1 });
     await line.getByRole('button', { name: t('One more') }).click();
     await screen.getByText(t('The cart could not be updated.')).waitFor();
-    await expect.poll(() => quantityOf(line)).toBe('1');
+    await expect(quantity(line)).toHaveText('1');
     await screen.getByRole('button', { name: t('Try again') }).click();
-    await expect.poll(() => quantityOf(line)).toBe('2');
-    await expect.poll(() => screen.getByText(t('The cart could not be updated.')).count()).toBe(0);
+    await expect(quantity(line)).toHaveText('2');
+    await expect(screen.getByText(t('The cart could not be updated.'))).toHaveCount(0);
 
     // A coupon whose request fails: "Apply" is back at once, and "Try again" sends the same code.
     await page.route('**/admin-ajax.php?action=quorvanta-apply_coupon', (route) => route.abort('failed'), { times: 1 });
@@ -196,7 +196,7 @@ describe('cart', () => {
     await screen.getByRole('button', { name: t('Try again') }).click();
     expect(await alertText(page)).toEqual({ title: 'STATUS', message: 'Coupon code applied successfully.' });
     await dismissAlert(page);
-    await expect.poll(() => totalRow(screen, 'Coupons')).toBe('- $5.00');
+    await expect(totalCell(screen, 'Coupons')).toHaveText('- $5.00');
 
     const checkout = screen.getByRole('button', { name: t('Checkout') });
     await page.route('**/admin-ajax.php?action=quorvanta-get_checkout_form', (route) => route.abort('failed'), { times: 1 });
@@ -214,7 +214,7 @@ describe('cart', () => {
     await waiting.waitFor();
     expect(await disabled(waiting)).toBe(true);
     form.release();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
+    await expectTitle(page, t('Checkout'));
     forgiveFailedRequests(shop);
   });
 });

@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { alertText, button, dismissAlert, field, shopsFor, topPage, type Shop } from './harness';
-import { badge, catalogShop, gate, loadMore, openCategory, productItem, productNames, scrollToEnd, t } from './catalog-steps';
+import { describe, it } from 'vitest';
+import { alertText, button, dismissAlert, field, shopsFor, topPage, type Shop, expect } from './harness';
+import { badge, catalogShop, gate, loadMore, openCategory, productItem, productNames, scrollToEnd, t, cartBadge } from './catalog-steps';
 
 const fresh = shopsFor(catalogShop);
 
@@ -37,13 +37,13 @@ describe('home', () => {
 
     keys.release();
     await expect.poll(() => home.locator('.tile-name').allInnerTexts()).toEqual(['PHONES', 'LAPTOPS', 'TABLETS', 'AUDIO', 'WEARABLES', 'ACCESSORIES', 'REPAIR PARTS']);
-    expect(await home.locator('app-picture-slider img').count()).toBe(3);
+    await expect(home.locator('app-picture-slider img')).toHaveCount(3);
     expect(await home.locator('.banner-box').count()).toBe(0);
     expect(await home.getByText(t('Latest Products')).count()).toBe(0);
 
     products.release();
     await expect.poll(async () => (await scrollToEnd(page), home.locator('app-product-item').count())).toBe(10);
-    expect(await home.getByText(t('Latest Products')).count()).toBe(1);
+    await expect(home.getByText(t('Latest Products'))).toHaveCount(1);
     // Home cards: no stars and no cart controls.
     expect(await home.locator('app-product-item app-star-row, app-product-item .stepper').count()).toBe(0);
     expect(await badge(page)).toBe('');
@@ -56,7 +56,7 @@ describe('home', () => {
     await heart.click();
     expect(await alertText(page)).toEqual({ title: 'Warning', message: 'You must login to add product to wishlist' });
     await dismissAlert(page);
-    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
   });
 });
 
@@ -85,7 +85,7 @@ describe('category browsing', () => {
     await button(page, 'Filters').click();
     const upper = field(page, 'Highest price');
     // The slider ends at the category's highest price (the shop's, 1899, is no phone's).
-    await expect.poll(() => upper.inputValue()).toBe('999');
+    await expect(upper).toHaveValue('999');
     // Typing a bound moves its knob ...
     await upper.fill('400');
     await expect.poll(() => list.locator('ion-range').evaluate((r) => JSON.stringify((r as HTMLElement & { value: unknown }).value))).toBe('{"lower":0,"upper":400}');
@@ -93,7 +93,7 @@ describe('category browsing', () => {
     const lowerKnob = list.locator('ion-range').locator('.range-knob-handle').first();
     await lowerKnob.focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
-    await expect.poll(() => field(page, 'Lowest price').inputValue()).toBe('5');
+    await expect(field(page, 'Lowest price')).toHaveValue('5');
     await list.getByRole('button', { name: t('Apply').toUpperCase() }).click();
     await expect.poll(() => sent.at(-1)?.get('max_price')).toBe('400');
     expect(sent.at(-1)?.get('min_price')).toBe('5');
@@ -112,7 +112,7 @@ describe('category browsing', () => {
     await openCategory(page, 'Accessories');
     const list = topPage(page);
     expect(await list.locator('.strip .sub-name').allInnerTexts()).toEqual(['Cases', 'Chargers', 'Cables']);
-    expect(await list.locator('app-product-item').count()).toBe(10);
+    await expect(list.locator('app-product-item')).toHaveCount(10);
 
     expect(await loadMore(page, 10)).toBe(12);
     await expect.poll(async () => (await scrollToEnd(page), list.locator('ion-infinite-scroll').count())).toBe(0);
@@ -121,7 +121,7 @@ describe('category browsing', () => {
 
     // Layout switch: one choice for every list.
     await button(page, 'List').click();
-    await expect.poll(() => list.locator('app-product-item.row').count()).toBe(12);
+    await expect(list.locator('app-product-item.row')).toHaveCount(12);
   });
 
   it('offers to try again when the first list does not come, instead of spinning for good', async () => {
@@ -135,7 +135,7 @@ describe('category browsing', () => {
     });
     await topPage(page).locator('.tile', { hasText: 'WEARABLES' }).click();
     const list = topPage(page);
-    await expect.poll(() => list.locator('.failed p').innerText()).toBe(t('The products could not be loaded.'));
+    await expect(list.locator('.failed p')).toHaveText(t('The products could not be loaded.'));
     expect(await list.locator('ion-spinner').count()).toBe(0);
     fail = false;
     await button(page, t('Try again')).click();
@@ -147,13 +147,13 @@ describe('category browsing', () => {
     await openCategory(page, 'Audio');
     const speaker = productItem(page, 'Zentrivo Boom Mini Speaker');
     await speaker.getByRole('button', { name: t('Add').toUpperCase() }).or(speaker.locator('button.add')).click();
-    await expect.poll(() => badge(page)).toBe('1');
+    await expect(cartBadge(page)).toHaveText('1');
     await speaker.getByRole('button', { name: new RegExp(`^${t('One more')}: `) }).click();
-    await expect.poll(() => speaker.locator('.qty').innerText()).toBe('2');
+    await expect(speaker.locator('.qty')).toHaveText('2');
     expect(await badge(page)).toBe('2');
     await speaker.getByRole('button', { name: new RegExp(`^${t('One less')}: `) }).click();
     await speaker.getByRole('button', { name: new RegExp(`^${t('One less')}: `) }).click();
-    await expect.poll(() => speaker.locator('button.add').count()).toBe(1);
+    await expect(speaker.locator('button.add')).toHaveCount(1);
     expect(await badge(page)).toBe('');
     // An out-of-stock product cannot be added.
     expect(await productItem(page, 'Zentrivo Wired Earphones').locator('button.add').isDisabled()).toBe(true);

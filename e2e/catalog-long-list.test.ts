@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shopsFor, pageTitle, topPage } from './harness';
+import { shopsFor, topPage, expect, expectTitle } from './harness';
 import { loadMore } from './catalog-steps';
 
 // A long list must stay quick: 30 pages of products, then a tap on the layout switch.
@@ -41,7 +41,7 @@ async function longList(): Promise<Page> {
   });
   const { page } = shop;
   await topPage(page).locator('.tile', { hasText: 'PHONES' }).click();
-  await expect.poll(() => pageTitle(page).innerText()).toBe('Phones');
+  await expectTitle(page, 'Phones');
   const items = topPage(page).locator('app-product-item');
   await items.first().waitFor();
   let count = await items.count();
@@ -77,7 +77,7 @@ describe('a long product list', () => {
       );
     }
     console.log(`layout switch with 300 products: ${switchTimes.map((t) => `${Math.round(t)} ms`).join(', ')}`);
-    await expect.poll(() => topPage(page).locator('app-product-item.card').count()).toBe(300);
+    await expect(topPage(page).locator('app-product-item.card')).toHaveCount(300);
     expect(Math.max(...switchTimes)).toBeLessThan(400);
   });
 
@@ -109,7 +109,7 @@ describe('a long product list', () => {
       const before = await anchor.boundingBox();
       // The switch sits above the list: a tap there is made without scrolling up to it.
       await screen.locator('ion-button.layout').evaluate((button) => (button as HTMLElement).click());
-      await expect.poll(() => screen.locator(done).count()).toBe(300);
+      await expect(screen.locator(done)).toHaveCount(300);
       const batches = await page.evaluate(() => (window as unknown as { layoutBatches: number[] }).layoutBatches);
       const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
       console.log(`layout switch to ${to}s, products redrawn per task: ${batches.join(', ')}; tasks over 50 ms: ${tasks.join(', ') || 'none'}`);

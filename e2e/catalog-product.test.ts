@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { mediumDateTime } from '../src/catalog/display-rules';
-import { alertText, dismissAlert, field, shopsFor, pageTitle, topPage } from './harness';
-import { badge, catalogShop, disabled, openCategory, productItem, t } from './catalog-steps';
+import { alertText, dismissAlert, field, shopsFor, topPage, expect, expectTitle } from './harness';
+import { badge, catalogShop, disabled, openCategory, productItem, t, cartBadge } from './catalog-steps';
 
 const fresh = shopsFor(catalogShop);
 
@@ -12,7 +12,7 @@ describe('product', () => {
     const { page } = await fresh();
     await openCategory(page, 'Phones');
     await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Nova X1');
+    await expectTitle(page, 'Zentrivo Nova X1');
     const screen = topPage(page);
     const add = screen.locator('ion-button.add');
     await add.click();
@@ -20,9 +20,9 @@ describe('product', () => {
     await dismissAlert(page);
 
     await screen.locator('ion-radio', { hasText: 'BLUE - 256GB - $799.00' }).click();
-    await expect.poll(() => screen.locator('app-stock-marker').count()).toBe(1);
+    await expect(screen.locator('app-stock-marker')).toHaveCount(1);
     expect(await disabled(add)).toBe(true);
-    expect(await screen.locator('.price .now').innerText()).toBe('$799.00');
+    await expect(screen.locator('.price .now')).toHaveText('$799.00');
 
     await screen.locator('ion-radio', { hasText: 'SILVER - 128GB - $699.00' }).click();
     await expect.poll(() => disabled(add)).toBe(false);
@@ -32,8 +32,23 @@ describe('product', () => {
     await expect.poll(() => disabled(add)).toBe(true);
     await quantity.fill('3');
     await add.click();
-    await expect.poll(() => badge(page)).toBe('3');
+    await expect(cartBadge(page)).toHaveText('3');
     expect(await disabled(add)).toBe(false);
+  });
+
+  it('adds a variation whose option names are not the shop\'s slugs, and the cart names the options', async () => {
+    const { page } = await fresh();
+    await openCategory(page, 'Laptops');
+    await productItem(page, 'Zentrivo Book Pro').locator('.names').click();
+    const screen = topPage(page);
+    await screen.locator('ion-radio', { hasText: '14 IN - 1TB - $1,449.00' }).click();
+    await expect.poll(() => disabled(screen.locator('ion-button.add'))).toBe(false);
+    await screen.locator('ion-button.add').click();
+    await expect(cartBadge(page)).toHaveText('1');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await screen.getByRole('button', { name: 'Cart', exact: true }).click();
+    await expectTitle(page, t('Cart'));
+    await topPage(page).getByRole('heading', { name: 'Zentrivo Book Pro - 14 in, 1TB' }).waitFor();
   });
 
   it('shows the refusal of an addition, and never leaves the button disabled', async () => {
@@ -64,21 +79,21 @@ describe('product', () => {
     await openCategory(page, 'Audio');
     await productItem(page, 'Zentrivo Studio H1 Headphones').locator('.names').click();
     const headphones = topPage(page);
-    await expect.poll(() => headphones.locator('.price .was').innerText()).toBe('$199.00 25% Off');
-    expect(await headphones.locator('.price .now').innerText()).toBe('$149.00');
+    await expect(headphones.locator('.price .was')).toHaveText('$199.00 25% Off');
+    await expect(headphones.locator('.price .now')).toHaveText('$149.00');
     await headphones.locator('app-start-button ion-button.back').click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Audio');
+    await expectTitle(page, 'Audio');
 
     await productItem(page, 'Zentrivo Boom Mini Speaker').locator('.names').click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Boom Mini Speaker');
+    await expectTitle(page, 'Zentrivo Boom Mini Speaker');
     const speaker = topPage(page);
     await speaker.getByRole('button', { name: t('Read more') }).click();
     const long = speaker.locator('.description .long');
-    await expect.poll(() => long.innerText()).toContain('Comes with a USB-C cable');
+    await expect(long).toContainText('Comes with a USB-C cable');
     expect(await long.evaluate((el) => el.querySelectorAll('script, [onerror], [onclick], [onmouseover]').length)).toBe(0);
     expect(await page.evaluate(() => document.body.innerHTML.includes('hacked'))).toBe(false);
     await speaker.getByRole('button', { name: t('Read less') }).click();
-    await expect.poll(() => long.count()).toBe(0);
+    await expect(long).toHaveCount(0);
   });
 
   it('lists reviews with avatars by the digest of the address as received, and related products', async () => {
@@ -89,15 +104,15 @@ describe('product', () => {
     const jane = screen.locator('app-product-reviews article', { hasText: 'Jane Doe' });
     await jane.waitFor({ state: 'attached' });
     const digest = createHash('md5').update('Jane.Doe@Example.com').digest('hex');
-    expect(await jane.locator('img.avatar').getAttribute('src')).toBe(`https://www.gravatar.com/avatar/${digest}`);
-    expect(await jane.locator('time').innerText()).toBe(mediumDateTime('2025-08-30T23:00:00Z'));
-    expect(await jane.locator('app-star-row .full').count()).toBe(5);
+    await expect(jane.locator('img.avatar')).toHaveAttribute('src', `https://www.gravatar.com/avatar/${digest}`);
+    await expect(jane.locator('time')).toHaveText(mediumDateTime('2025-08-30T23:00:00Z'));
+    await expect(jane.locator('app-star-row .full')).toHaveCount(5);
 
     const related = screen.locator('app-related-strip .card');
     await expect.poll(() => related.count()).toBeGreaterThan(0);
     const first = (await related.first().locator('.name').innerText()).trim();
     await related.first().locator('button.picture').click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(first);
+    await expectTitle(page, first);
   });
 
   it('shows a line, not a spinner, for a product that is not there', async () => {
@@ -110,9 +125,9 @@ describe('product', () => {
     await openCategory(page, 'Phones');
     await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
     const screen = topPage(page);
-    await expect.poll(() => screen.getByRole('alert').innerText()).toBe(t('This product could not be loaded.'));
+    await expect(screen.getByRole('alert')).toHaveText(t('This product could not be loaded.'));
     expect(await screen.locator('ion-spinner').count()).toBe(0);
     await screen.locator('app-cart-button ion-button').click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
   });
 });

@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { afterReply, alertText, button, dismissAlert, shopsFor, openShop, pageTitle, topPage } from './harness';
-import { badge, gate, loadMore, productItem, productNames, t } from './catalog-steps';
+import { describe, it } from 'vitest';
+import { afterReply, alertText, button, dismissAlert, shopsFor, openShop, topPage, expect, expectTitle } from './harness';
+import { badge, gate, loadMore, productItem, productNames, t, cartBadge } from './catalog-steps';
 
 const fresh = shopsFor();
 
@@ -28,7 +28,7 @@ describe('search', () => {
 
     await bar.fill('Buds');
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Buds Pro']);
-    expect(await topPage(page).getByText(t('Search Results')).count()).toBe(1);
+    await expect(topPage(page).getByText(t('Search Results'))).toHaveCount(1);
     // The first search is the typed text's: opening the screen sent none.
     expect(searches.map((q) => [q.get('search'), q.get('page')])).toEqual([['Buds', '1']]);
 
@@ -40,7 +40,7 @@ describe('search', () => {
     await expect.poll(() => earphones.locator('app-stock-marker').textContent()).toBe(t('No Stock'));
 
     await bar.fill('no such thing at all');
-    await expect.poll(() => topPage(page).locator('h3.empty').innerText()).toBe(t('No products found!'));
+    await expect(topPage(page).locator('h3.empty')).toHaveText(t('No products found!'));
   });
 
   it('shows the results of the text in the bar when a reply to an older text comes late', async () => {
@@ -59,14 +59,14 @@ describe('search', () => {
     await bar.fill('Buds');
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Buds Pro']);
     await afterReply(page, (url) => isSearch(url) && url.searchParams.get('search') === 'Nova', () => late.release());
-    expect(await bar.inputValue()).toBe('Buds');
+    await expect(bar).toHaveValue('Buds');
     expect(await productNames(page)).toEqual(['Zentrivo Buds Pro']);
   });
 
   it('pages through the results, and a new text starts again at page 1', async () => {
     const { page, bar, searches } = await searchScreen();
     await bar.fill('o');
-    await expect.poll(() => topPage(page).locator('app-product-item').count()).toBe(10);
+    await expect(topPage(page).locator('app-product-item')).toHaveCount(10);
     let count = 10;
     while ((await topPage(page).locator('ion-infinite-scroll').count()) > 0) {
       const next = await loadMore(page, count);
@@ -74,7 +74,7 @@ describe('search', () => {
       count = next;
     }
     expect(count).toBeGreaterThan(10);
-    await expect.poll(() => topPage(page).locator('ion-infinite-scroll').count()).toBe(0);
+    await expect(topPage(page).locator('ion-infinite-scroll')).toHaveCount(0);
 
     await bar.fill('Nova');
     await expect.poll(() => productNames(page).then((n) => n.every((name) => name.includes('Nova')))).toBe(true);
@@ -100,13 +100,13 @@ describe('search', () => {
     await button(page, 'List').click();
     await expect.poll(() => speaker.evaluate((el) => el.classList.contains('row'))).toBe(true);
     await speaker.getByRole('button', { name: t('Add'), exact: true }).click();
-    await expect.poll(() => badge(page)).toBe('1');
+    await expect(cartBadge(page)).toHaveText('1');
     await speaker.getByRole('button', { name: new RegExp(`^${t('One less')}: `) }).click();
-    await expect.poll(() => badge(page)).toBe('');
+    await expect(cartBadge(page)).toHaveCount(0);
     await speaker.getByRole('button', { name: t('Add'), exact: true }).waitFor();
 
     await productItem(page, 'Zentrivo Nova X1 Mini').getByRole('button', { name: t('Add'), exact: true }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Zentrivo Nova X1 Mini');
+    await expectTitle(page, 'Zentrivo Nova X1 Mini');
     expect(await badge(page)).toBe('');
   });
 
@@ -117,7 +117,7 @@ describe('search', () => {
     await button(page, 'List').click();
     await topPage(page).locator('app-start-button ion-button.back').click();
     await topPage(page).locator('.tile', { hasText: 'AUDIO' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Audio');
+    await expectTitle(page, 'Audio');
     await expect.poll(() => topPage(page).locator('app-product-item.row').count()).toBeGreaterThan(0);
     expect(await topPage(page).locator('app-product-item.card').count()).toBe(0);
   });

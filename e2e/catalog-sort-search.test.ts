@@ -1,7 +1,7 @@
 import type { Page, Response } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectAccessible } from './a11y';
-import { button, field, shopsFor, topPage } from './harness';
+import { button, field, shopsFor, topPage, expect } from './harness';
 import { catalogShop, openCategory, productNames, t } from './catalog-steps';
 
 const fresh = shopsFor(catalogShop);
@@ -62,8 +62,8 @@ describe('searching inside a category', () => {
 
     await button(page, t('Filters')).click();
     // The dearest phone is 999.00: the shop's dearest product (1899.00) is no phone.
-    await expect.poll(() => field(page, t('Highest price')).inputValue()).toBe('999');
-    await expect.poll(() => list.locator('ion-range .end-label').last().innerText()).toBe('999');
+    await expect(field(page, t('Highest price'))).toHaveValue('999');
+    await expect(list.locator('ion-range .end-label').last()).toHaveText('999');
     await field(page, t('Lowest price')).fill('100');
     await field(page, t('Highest price')).fill('800');
     await list.getByRole('button', { name: t('Apply').toUpperCase() }).click();

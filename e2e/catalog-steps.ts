@@ -67,9 +67,14 @@ export async function loadMore(page: Page, before: number): Promise<number> {
   return items.count();
 }
 
+/** The cart badge in the header on top; none while the cart is empty. */
+export function cartBadge(page: Page): Locator {
+  return topPage(page).locator('ion-header app-cart-button ion-badge');
+}
+
 /** The text of the cart badge in the header on top ("" when there is none). */
 export async function badge(page: Page): Promise<string> {
-  const count = topPage(page).locator('ion-header app-cart-button ion-badge');
+  const count = cartBadge(page);
   return (await count.count()) ? (await count.innerText()).trim() : '';
 }
 

@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { pageTitle, shopsFor, topPage } from './harness';
+import { describe, it } from 'vitest';
+import { shopsFor, topPage, expect, expectTitle } from './harness';
 import { gate } from './catalog-steps';
 import { amountFormat } from '../src/catalog/display-rules';
 import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle } from './checkout-steps';
@@ -30,16 +30,23 @@ describe('checkout order review and coupon', () => {
 
     await checkout.getByLabel(t('coupon'), { exact: true }).fill('save10');
     await checkout.getByRole('button', { name: t('Apply') }).click();
-    expect(await takeAlert(page)).toMatchObject({ title: 'STATUS', message: expect.stringContaining('Coupon code applied successfully.') });
+    expect(await takeAlert(page)).toMatchObject({ title: t('Coupon'), message: expect.stringContaining('Coupon code applied successfully.') });
     const coupon = checkout.locator('app-order-review-list ion-item', { hasText: t('Coupon') });
     await coupon.waitFor();
-    expect(await coupon.locator('ion-note').innerText()).toBe('- $5.00');
+    await expect(coupon.locator('ion-note')).toHaveText('- $5.00');
 
     const late = page.waitForEvent('requestfinished', (r) => r.url().includes('update_order_review'));
     first.release();
     await late;
     expect(await reviewTotal(checkout)).toBe('$49.99');
-    expect(await coupon.count()).toBe(1);
+    await expect(coupon).toHaveCount(1);
+    // Subtotal less the coupon, and the shipping method's cost on a line of its own, make the total.
+    const rows = checkout.locator('app-order-totals ion-item');
+    expect(await rows.evaluateAll((items) => items.map((i) => [i.className.match(/discount|subtotal|shipping|tax|total/)?.[0], i.querySelector('ion-note')?.textContent?.trim()]))).toEqual([
+      ['discount', '- $5.00'], ['subtotal', '$49.99'], ['shipping', '$5.00'], ['total', '$49.99'],
+    ]);
+    // Named as the cart offered it.
+    expect(await checkout.locator('app-order-totals ion-item.shipping ion-label p').innerText()).toBe('Flat rate');
 
     // The placed order carries the coupon; the summary shows its discount without a minus.
     await fillFields(addressBlock(checkout, 'Billing Address'), GUEST);
@@ -50,7 +57,10 @@ describe('checkout order review and coupon', () => {
     const order = await expectSummaryOf(shop);
     expect(order['coupon_lines']).toEqual([expect.objectContaining({ code: 'save10' })]);
     const row = topPage(page).locator('.details ion-item', { hasText: t('coupon') });
-    expect(await row.locator('ion-note').innerText()).toBe(amountFormat(order['total_discount'], 'USD'));
+    await expect(row.locator('ion-note')).toHaveText(amountFormat(order['total_discount'], 'USD'));
+    const shipping = topPage(page).locator('app-order-totals ion-item.shipping');
+    await expect(shipping.locator('ion-note')).toHaveText(amountFormat(order['total_shipping'], 'USD'));
+    await expect(shipping.locator('ion-label p')).toHaveText(order['shipping_methods']);
   });
 
   it('a review and a summary that get no reply offer "Try again"; a place order without reply ends in an alert and an enabled button', async () => {
@@ -76,11 +86,11 @@ describe('checkout order review and coupon', () => {
     await toggle(checkout, 'I Agree').click();
     await page.route('**/checkout?wc-ajax=checkout', (route) => route.abort(), { times: 1 });
     await placeOrderButton(checkout).click();
-    expect((await takeAlert(page)).title).toBe('ERROR');
+    expect(await takeAlert(page)).toEqual({ title: t('Order status unclear'), message: 'The shop gave no clear answer about your order. Please check your orders before you try again.' });
     await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
 
     await placeOrderButton(checkout).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(page, t('Order Summary'));
     const summary = topPage(page);
     await summary.getByText(t('The order could not be loaded.')).waitFor();
     failOrderRead = false;

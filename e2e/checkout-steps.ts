@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { getOrder, orderRecord } from '../demo-store/src/db/orders-repo.ts';
 import { amountFormat, mediumDateTime } from '../src/catalog/display-rules';
 import { cartScreen } from './cart-steps';
-import { alertText, dismissAlert, expect, expectTitle, topPage, type Shop } from './harness';
+import { alertText, chooseInAddress, dismissAlert, expect, expectTitle, screenShown, topPage, type Shop } from './harness';
 import { openCategory, productItem, t } from './catalog-steps';
 
 // Steps the checkout journeys share: filling the cart, reaching checkout, the form, the summary.
@@ -28,12 +28,13 @@ export async function openCheckout(page: Page): Promise<Locator> {
   const cart = await cartScreen(page);
   await cart.getByRole('button', { name: t('Checkout') }).click();
   await expectTitle(page, t('Checkout'));
+  await screenShown(page);
   return topPage(page);
 }
 
 /** An address block of the checkout by its heading. */
 export function addressBlock(checkout: Locator, heading: 'Billing Address' | 'Shipping Address'): Locator {
-  return checkout.locator('app-address-fields').filter({ has: checkout.page().getByRole('heading', { name: t(heading) }) });
+  return checkout.locator('app-address-form').filter({ has: checkout.page().getByRole('heading', { name: t(heading) }) });
 }
 
 export async function fillFields(block: Locator, values: Record<string, string>): Promise<void> {
@@ -44,7 +45,34 @@ export async function fillFields(block: Locator, values: Record<string, string>)
 }
 
 export async function choose(block: Locator, label: 'Country' | 'State', option: string): Promise<void> {
-  await block.getByLabel(t(label), { exact: true }).selectOption({ label: option });
+  await chooseInAddress(block, label, option);
+}
+
+/** The fields of an address form in the order shown: each one's label, fill-in token and keypad. */
+export function addressFieldsShown(block: Locator): Promise<{ label: string; autocomplete: string; inputmode: string }[]> {
+  return block.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('input, select')].map((el) => {
+      const label = el.getAttribute('aria-labelledby')
+        ? document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent
+        : root.querySelector(`label[for="${el.id}"]`)?.textContent;
+      return { label: (label ?? '').trim(), autocomplete: el.getAttribute('autocomplete') ?? '', inputmode: el.getAttribute('inputmode') ?? '' };
+    }),
+  );
+}
+
+/** Types a card into the card fields as printed on it: the number in groups, the expiry as MM / YY. */
+export async function typeCard(checkout: Locator, card: { number?: string; expiry?: string; code?: string }): Promise<void> {
+  const fields: [string, string | undefined][] = [
+    [t('Card Number'), card.number], [`${t('Expiry Date')} (MM / YY)`, card.expiry], [t('Card Code'), card.code],
+  ];
+  for (const [label, value] of fields) {
+    if (value !== undefined) await checkout.getByLabel(label, { exact: true }).pressSequentially(value);
+  }
+}
+
+/** The shop's refusal of the order, shown above the form. */
+export function refusal(checkout: Locator): Locator {
+  return checkout.getByRole('alert').filter({ hasText: t('Your order was not placed:') });
 }
 
 export function toggle(scope: Locator, text: string): Locator {

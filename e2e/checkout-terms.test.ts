@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { pageTitle, shopsFor, topPage } from './harness';
+import { describe, it } from 'vitest';
+import { shopsFor, topPage, expect, expectTitle } from './harness';
 import { choosePayment, fillCart, openCheckout, t, toggle } from './checkout-steps';
 
 const fresh = shopsFor();
@@ -14,7 +14,7 @@ describe('checkout terms', () => {
     await choosePayment(checkout, 'Cash on delivery');
     await toggle(checkout, 'I Agree').click();
     await checkout.getByRole('button', { name: t('Terms & Conditions') }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Terms & Conditions'));
+    await expectTitle(page, t('Terms & Conditions'));
     const terms = topPage(page);
     await terms.getByRole('heading', { name: 'Our terms' }).waitFor();
     expect(await terms.locator('.terms').innerHTML()).not.toMatch(/onclick|script/);
@@ -22,8 +22,8 @@ describe('checkout terms', () => {
     expect(await page.evaluate(() => (window as unknown as { bad?: number }).bad)).toBeUndefined();
 
     await terms.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Checkout'));
-    expect(await toggle(topPage(page), 'I Agree').isChecked()).toBe(true);
+    await expectTitle(page, t('Checkout'));
+    await expect(toggle(topPage(page), 'I Agree')).toBeChecked();
   });
 
   it('with the agreement turned off by the shop, only the card payment still asks for it', async () => {

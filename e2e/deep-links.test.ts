@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { pageTitle, shopsFor, t, topPage, type Shop } from './harness';
+import { describe, it } from 'vitest';
+import { shopsFor, t, topPage, type Shop, expect, expectTitle } from './harness';
 import { catalogShop, openCategory, productItem } from './catalog-steps';
 import { expectBackArrow, expectHome, expectProduct, path } from './navigation-steps';
 
@@ -21,7 +21,7 @@ interface LinkCase {
 }
 
 const titled = (title: string) => async (page: Page) => {
-  await expect.poll(() => pageTitle(page).innerText()).toBe(title);
+  await expectTitle(page, title);
 };
 const says = (key: string) => async (page: Page) => {
   await topPage(page).getByText(t(key), { exact: true }).waitFor();
@@ -118,13 +118,13 @@ describe('links', () => {
     await expect.poll(() => path(page)).toBe('/app/product/101');
 
     await page.goBack();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Phones');
+    await expectTitle(page, 'Phones');
     expect(path(page)).toBe('/app/products/15');
     await expectBackArrow(page);
     await topPage(page).getByRole('button', { name: t('Back'), exact: true }).click();
     await expectHome(page);
     await page.goForward();
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Phones');
+    await expectTitle(page, 'Phones');
     await expectBackArrow(page);
   });
 

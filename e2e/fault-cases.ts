@@ -216,8 +216,10 @@ export const FAULT_CASES: readonly FaultCase[] = [
     faults: [...FAILURES, ...SLOW], waiting: spinner, before: step.cartFilled, open: step.openCart, done: step.cartShown,
   },
   {
+    // A reply that is not JSON is the shop's cart page (a refused quantity): the cart is read again
+    // in its stead, so only the status and the connection count as failures.
     screen: 'Cart', request: 'quantity step', url: '**/cart/', method: 'POST', failed: 'The cart could not be updated.',
-    before: step.cartOpen, open: step.oneMore, done: step.threeInCart,
+    faults: ['status 500', 'connection reset'], before: step.cartOpen, open: step.oneMore, done: step.threeInCart,
   },
   {
     // The reply is the shop's notice as text, shown as it came: only the status and the connection count.

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { choose, openAccountScreen, signIn } from './account-steps';
+import { openAccountScreen, signIn } from './account-steps';
 import { SPEAKER, cartLine, cartScreen, fillCart, quantityOf, totalRow } from './cart-steps';
 import { GUEST, addressBlock, choose as chooseOption, choosePayment, fillFields, placeOrderButton, reviewTotal, summaryLines, toggle } from './checkout-steps';
-import { alertText, chooseMenuEntry, dismissAlert, menuEntry, openMenu, pageTitle, t, topPage } from './harness';
+import { alertText, chooseInAddress, chooseMenuEntry, dismissAlert, menuEntry, openMenu, pageTitle, t, topPage } from './harness';
 
 // The steps of the fault rows for the cart, checkout, account and information screens.
 
@@ -83,14 +83,16 @@ export async function reviewShown(page: Page): Promise<void> {
   expect(await reviewTotal(topPage(page))).not.toBe('');
 }
 
+/** The registration with its address section open: the country list is what it needs of the shop. */
 export async function openRegister(page: Page): Promise<void> {
   await openAccountScreen(page, 'Register Account', 'Register Account');
+  await topPage(page).getByRole('switch', { name: t('Add my address now (optional)') }).click();
 }
 
 export async function countriesShown(page: Page): Promise<void> {
   // The states of a chosen country come with the same list.
-  await choose(page, topPage(page).locator('ion-select.country'), 'Canada');
-  await choose(page, topPage(page).locator('ion-select.state'), 'Ontario');
+  await chooseInAddress(topPage(page), 'Country', 'Canada');
+  await chooseInAddress(topPage(page), 'State', 'Ontario');
 }
 
 export async function openHddPage(page: Page): Promise<void> {

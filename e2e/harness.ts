@@ -153,6 +153,19 @@ export function menuEntry(page: Page, text: string | RegExp): Locator {
   return menu(page).locator('ion-item').filter({ has: page.locator('ion-label', { hasText: exact }) });
 }
 
+/**
+ * Waits until the screen on top has been shown: the app then puts the focus on its title, so a
+ * field the journey goes on to type into keeps the focus it is given.
+ */
+export async function screenShown(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      return document.activeElement === pages[pages.length - 1]?.querySelector('ion-header ion-title');
+    }))
+    .toBe(true);
+}
+
 /** The text of the title in the header of the page on top. */
 export function pageTitle(page: Page): Locator {
   return topPage(page).locator('ion-header ion-title');
@@ -207,6 +220,45 @@ export function link(page: Page, name: string | RegExp): Locator {
   return topPage(page).getByRole('link', { name, exact: typeof name === 'string' });
 }
 
+/**
+ * Chooses an address's country as a shopper does, by typing the start of its name and tapping it
+ * in the list that follows; or its state in the state list.
+ */
+export async function chooseInAddress(scope: Locator, label: 'Country' | 'State', option: string): Promise<void> {
+  if (label === 'State') {
+    await scope.getByLabel(t('State'), { exact: true }).selectOption({ label: option });
+    return;
+  }
+  const country = scope.getByRole('combobox', { name: t('Country'), exact: true });
+  await country.fill(option.slice(0, 4));
+  await scope.getByRole('option', { name: option, exact: true }).click();
+  await expect.poll(() => country.inputValue()).toBe(option);
+}
+
+/** The message tied to a field (its `aria-describedby`), once the field is marked wrong. */
+export async function fieldMessage(fieldLocator: Locator): Promise<string> {
+  // The mark comes with the shop's (or Stripe's) reply: as long as a request may take.
+  await expect.poll(() => fieldLocator.getAttribute('aria-invalid'), { timeout: 15_000 }).toBe('true');
+  const ids = (await fieldLocator.getAttribute('aria-describedby')) ?? '';
+  const texts = await Promise.all(ids.split(/\s+/).filter(Boolean).map((id) => fieldLocator.page().locator(`[id="${id}"]`).innerText()));
+  return texts.join(' ').trim();
+}
+
+/** Whether the focus is on this field (an Ionic field's own input inside it counts). */
+export function hasFocus(fieldLocator: Locator): Promise<boolean> {
+  return fieldLocator.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+}
+
+/** Waits until a tapped button's ripple has faded: while it shows, the button's colours are not its own. */
+export async function rippleGone(buttonLocator: Locator): Promise<void> {
+  await expect
+    .poll(() => buttonLocator.evaluate((b) => {
+      const ripple = (b.getRootNode() as ShadowRoot).querySelector('ion-ripple-effect');
+      return !ripple?.shadowRoot?.querySelector('.ripple-effect');
+    }))
+    .toBe(true);
+}
+
 /** The alert on screen, if any. */
 export function alertBox(page: Page): Locator {
   return page.locator('ion-alert');
@@ -240,4 +292,22 @@ export function gate(): { wait: Promise<void>; release(): void } {
   let release!: () => void;
   const wait = new Promise<void>((ok) => (release = ok));
   return { wait, release };
+}
+
+/**
+ * Holds the page's clock from now on (it must have been installed before the page opened); the
+ * test moves it with `page.clock.runFor`. The clock runs on between reading it and holding it: on
+ * a busy machine it can be past the moment aimed at by then, and that moment is aimed at again
+ * from the new time.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 10);
+      return;
+    } catch (error) {
+      if (!/past/.test(String(error))) throw error;
+    }
+  }
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { browserBundle } from './bundle';
-import { launchBrowser } from './harness';
+import { launchBrowser, expect } from './harness';
 
 // The web build's in-app browser: a real window, opened blank on the tap and watched the way
 // checkout watches it, while its pages are of the app's own origin.
@@ -67,7 +67,7 @@ const exits = () => page.evaluate(() => (window as unknown as Watched).exits);
 describe('in-app browser (web build)', () => {
   it('opens a window at once, sends it on later, and reports each page of the shop loaded in it', async () => {
     const popup = await openBlank();
-    await expect.poll(() => popup.locator('body').innerText()).toBe('Please Wait');
+    await expect(popup.locator('body')).toHaveText('Please Wait');
     expect(await seen()).toEqual([]);
     await page.evaluate(() => (window as unknown as Watched).session.navigate('/pay'));
     await popup.locator('#next').waitFor();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { chooseMenuEntry, openMenu, pageTitle, shopsFor, t, topPage } from './harness';
+import { describe, it } from 'vitest';
+import { chooseMenuEntry, openMenu, shopsFor, t, topPage, expect, expectTitle } from './harness';
 import { watchFollowedLinks } from './info-steps';
 
 // The contact screen: the shop's two stores and its e-mail address, dialled and mailed from the app.
@@ -9,14 +9,20 @@ describe('contact screen', () => {
   it('dials each store and mails the shop, asking the store for nothing', async () => {
     const { page, base } = await openShop();
     // Start-up has had its say; from here on the store must hear nothing.
-    await topPage(page).getByRole('heading', { name: t('Categories') }).waitFor();
+    const home = topPage(page);
+    await home.getByRole('heading', { name: t('Categories') }).waitFor();
+    // The latest products are drawn, with their pictures, once their place nears the screen.
+    await home.getByRole('heading', { name: t('Latest Products') }).waitFor();
+    await expect
+      .poll(() => home.locator('img').evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).loading === 'lazy' || (p as HTMLImageElement).complete)))
+      .toBe(true);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (!new URL(request.url()).pathname.startsWith('/app/')) asked.push(request.url());
     });
     await openMenu(page);
     await chooseMenuEntry(page, t('Contact Us'));
-    await expect.poll(() => pageTitle(page).innerText()).toBe('Contact us');
+    await expectTitle(page, 'Contact us');
     const screen = topPage(page);
     await screen.getByRole('heading', { name: 'Zentrivo Electronics & Repair' }).waitFor();
     await screen.getByText('Store 1 : 418 Alder Street, Portland, OR 97204').waitFor();
@@ -25,8 +31,8 @@ describe('contact screen', () => {
     const store1 = screen.getByRole('link', { name: '+1 503 555 0142' });
     const store2 = screen.getByRole('link', { name: '+1 206 555 0187' });
     const mail = screen.getByRole('link', { name: 'help@zentrivo.example' });
-    expect(await store1.getAttribute('href')).toBe('tel:+15035550142');
-    expect(await store2.getAttribute('href')).toBe('tel:+12065550187');
+    await expect(store1).toHaveAttribute('href', 'tel:+15035550142');
+    await expect(store2).toHaveAttribute('href', 'tel:+12065550187');
     expect(await mail.getAttribute('href')).toMatch(/^mailto:help@zentrivo\.example\?/);
 
     const followed = await watchFollowedLinks(page);
@@ -36,7 +42,7 @@ describe('contact screen', () => {
     await mail.click();
     const greeting = 'mailto:help@zentrivo.example?body=%0AHi%20There%0A';
     await expect.poll(followed).toEqual(['tel:+12065550187', 'tel:+15035550142', greeting, greeting]);
-    expect(await pageTitle(page).innerText()).toBe('Contact us');
+    await expectTitle(page, 'Contact us');
     expect(asked, `requests to ${base}`).toEqual([]);
   });
 

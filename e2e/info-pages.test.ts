@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { pageTitle, shopsFor, t, topPage } from './harness';
+import { describe, it } from 'vitest';
+import { shopsFor, t, topPage, expect, expectTitle } from './harness';
 import { openInfoPage, watchFollowedLinks } from './info-steps';
 import { expectAccessible } from './a11y';
 
@@ -15,7 +15,7 @@ describe('information pages', () => {
   ])('%s › %s shows its content under the title "%s"', async (group, entry, title, text) => {
     const { page } = await openShop();
     await openInfoPage(page, group, entry);
-    await expect.poll(() => pageTitle(page).innerText()).toBe(title);
+    await expectTitle(page, title);
     await topPage(page).getByText(text).waitFor();
     // Paragraphs of the shop's page read as justified text.
     const paragraph = topPage(page).locator('.page-content p').first();
@@ -59,7 +59,7 @@ describe('information pages', () => {
     await outside.waitForURL('https://booking.example/slots');
     // The app stays where it was, and the new window has no hold on it.
     expect(await outside.evaluate(() => window.opener)).toBeNull();
-    expect(await pageTitle(page).innerText()).toBe('Phone repair');
+    await expectTitle(page, 'Phone repair');
     expect(new URL(page.url()).pathname).toMatch(/^\/app\//);
   });
 
@@ -78,7 +78,7 @@ describe('information pages', () => {
     await retry.waitFor();
     await topPage(page).getByText(t('This page could not be loaded.')).waitFor();
     expect(await topPage(page).locator('ion-spinner').count()).toBe(0);
-    expect(await pageTitle(page).innerText()).toBe('Phone repair');
+    await expectTitle(page, 'Phone repair');
 
     refuse = false;
     await retry.click();

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectAccessible } from './a11y';
 import { openCategory, productItem, t } from './catalog-steps';
-import { chooseMenuEntry, menuEntry, openMenu, shopsFor, topPage, wwwDir } from './harness';
+import { chooseMenuEntry, menuEntry, openMenu, shopsFor, topPage, wwwDir, expect } from './harness';
 import { drawMenu } from './session-steps';
 import { signIn } from './account-steps';
 
@@ -56,7 +56,7 @@ describe('language', () => {
 
     await topPage(page).getByRole('heading', { name: inArabic('Categories') }).waitFor();
     expect(await documentLanguage(page)).toEqual({ dir: 'rtl', lang: 'ar' });
-    expect(await menuEntry(page, inArabic('Home')).count()).toBe(1);
+    await expect(menuEntry(page, inArabic('Home'))).toHaveCount(1);
     // Icon-only buttons are named in the chosen language too.
     expect(inArabic('Cart')).not.toBe('Cart');
     await topPage(page).getByRole('button', { name: inArabic('Cart') }).waitFor();
@@ -64,7 +64,7 @@ describe('language', () => {
     await expectAccessible(page, 'home in Arabic');
 
     await openCategory(page, 'Phones');
-    expect(await productItem(page, 'Zentrivo Nova X1 Pro').locator('app-price-block').innerText()).toContain('$899.00');
+    await expect(productItem(page, 'Zentrivo Nova X1 Pro').locator('app-price-block')).toContainText('$899.00');
 
     asked.length = 0;
     await shop.open();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { openCategory, productItem } from './catalog-steps';
-import { alertBox, chooseMenuEntry, menu, openMenu, pageTitle, t, topPage } from './harness';
+import { alertBox, chooseMenuEntry, expect, menu, openMenu, pageTitle, t, topPage } from './harness';
 import { phonesFor } from './native-harness';
 import { expectProduct, stackDepth } from './navigation-steps';
 import { signInOnLoginScreen } from './session-steps';
@@ -10,7 +10,7 @@ import { signInOnLoginScreen } from './session-steps';
 const fresh = phonesFor();
 
 async function expectScreen(page: Page, title: string, depth: number): Promise<void> {
-  await expect.poll(() => pageTitle(page).innerText()).toContain(title);
+  await expect(pageTitle(page)).toContainText(title, { useInnerText: true });
   await expect.poll(() => stackDepth(page)).toBe(depth);
 }
 
@@ -39,18 +39,18 @@ describe("Android's back button, in the shell", () => {
     const phone = await fresh();
     await openMenu(phone.page);
     await phone.pressBack();
-    await phone.page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
+    await expect(menu(phone.page)).not.toHaveClass(/show-menu/);
     await expectScreen(phone.page, 'ZENTRIVO', 1);
 
     await openMenu(phone.page);
     await chooseMenuEntry(phone.page, t('LogIn'));
     await signInOnLoginScreen(phone.page, 'not-the-password');
-    await alertBox(phone.page).locator('.alert-title').waitFor();
+    await expect(alertBox(phone.page).locator('.alert-title')).toBeVisible();
     await phone.pressBack();
-    await alertBox(phone.page).waitFor({ state: 'detached' });
+    await expect(alertBox(phone.page)).toHaveCount(0);
     await expect.poll(() => stackDepth(phone.page)).toBe(1);
-    await topPage(phone.page).getByPlaceholder(t('Username')).waitFor();
-    expect(await menu(phone.page).evaluate((m) => m.classList.contains('show-menu'))).toBe(false);
+    await expect(topPage(phone.page).getByPlaceholder(t('Username'))).toBeVisible();
+    await expect(menu(phone.page)).not.toHaveClass(/show-menu/);
     expect(phone.android.exited).toBe(false);
     expect(phone.android.callsOf('App', 'exitApp')).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import config from '../capacitor.config';
 import { NATIVE_SHOP, type NativeShop } from './native-network';
 
 // A stand-in for the Android side of the Capacitor shell, for Chromium: the web view's server of
@@ -45,12 +46,25 @@ const PLUGIN_HEADERS = [
   { name: 'CapacitorHttp', methods: [...listening, ...promise('request', 'get', 'post', 'put', 'patch', 'delete')] },
 ];
 
-/** What the shell puts into the web view before the app's first script (only on its own origin). */
+/**
+ * Whether Capacitor's bridge logs every plug-in call (options included) to the console, which a
+ * debug build of the Android shell copies to the system log: as the shell decides it for a debug
+ * build from `loggingBehavior`.
+ */
+const loggingEnabled = (config.android?.loggingBehavior ?? config.loggingBehavior ?? 'debug') !== 'none';
+
+/** What the shell puts into the web view before the app's first script (only on its own origin): a debug build's. */
 function shellScript(): string {
   return `if (location.origin === ${JSON.stringify(SHELL)}) {
-  window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+  window.Capacitor = { DEBUG: true, isLoggingEnabled: ${JSON.stringify(loggingEnabled)}, Plugins: {} };
   window.WEBVIEW_SERVER_URL = ${JSON.stringify(SHELL)};
   window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+  // Counts the web view's back-event listeners, so that a test presses only once someone listens.
+  const listen = document.addEventListener;
+  document.addEventListener = function (type, ...rest) {
+    if (type === 'backbutton') window.__backListeners = (window.__backListeners || 0) + 1;
+    return listen.call(this, type, ...rest);
+  };
   window.androidBridge = {
     postMessage: (text) => window.__toNative(text, !!document.querySelector('ion-nav > .ion-page')),
   };
@@ -77,6 +91,8 @@ export class FakeAndroid {
   /** The in-app browser's page while it is open. */
   browser: Page | undefined;
   exited = false;
+  /** Plug-in methods that reject, as "Plugin.method": a platform service that is not there. */
+  readonly failing = new Set<string>();
   private listeners: Listener[] = [];
 
   constructor(
@@ -112,6 +128,11 @@ export class FakeAndroid {
     await page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): boolean } }).Capacitor.triggerEvent('backbutton', 'document'));
   }
 
+  /** Resolves once the app listens for the web view's back event. */
+  async backButtonHeard(page: Page): Promise<void> {
+    await page.waitForFunction(() => ((window as unknown as { __backListeners?: number }).__backListeners ?? 0) > 0);
+  }
+
   private async receive(page: Page, text: string, drawn: boolean): Promise<void> {
     const call = JSON.parse(text) as { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> };
     const { callbackId, pluginId: plugin, methodName: method, options } = call;
@@ -139,6 +160,7 @@ export class FakeAndroid {
   }
 
   private async perform(page: Page, plugin: string, method: string, options: Record<string, unknown>): Promise<unknown> {
+    if (this.failing.has(`${plugin}.${method}`)) throw new Error(`${plugin}.${method} failed`);
     switch (`${plugin}.${method}`) {
       case 'CapacitorHttp.request':
         return this.httpRequest(options);

@@ -1,16 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { badge } from './catalog-steps';
-import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, t, toggle } from './checkout-steps';
-import { pageTitle } from './harness';
+import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, t, takeAlert, toggle } from './checkout-steps';
+import { expect, expectTitle } from './harness';
 import { NATIVE_SHOP, phonesFor, type Phone } from './native-harness';
 
 // Paying on the provider's page inside the shell: the platform's in-app browser shows it, and the
 // checkout follows the navigations it reports.
 const fresh = phonesFor();
 
-/** A guest's checkout with PayWave chosen, up to the provider's page in the in-app browser. */
-async function payWithPayWave(phone: Phone): Promise<{ checkout: Locator; provider: Page }> {
+/** A guest's checkout with PayWave chosen, up to the tap on "Place Order". */
+async function placeWithPayWave(phone: Phone): Promise<Locator> {
   await fillCart(phone.page);
   const checkout = await openCheckout(phone.page);
   await fillFields(addressBlock(checkout, 'Billing Address'), GUEST);
@@ -18,9 +18,15 @@ async function payWithPayWave(phone: Phone): Promise<{ checkout: Locator; provid
   await choosePayment(checkout, 'PayWave');
   await toggle(checkout, 'I Agree').click();
   await placeOrderButton(checkout).click();
+  return checkout;
+}
+
+/** The same, up to the provider's page in the in-app browser. */
+async function payWithPayWave(phone: Phone): Promise<{ checkout: Locator; provider: Page }> {
+  const checkout = await placeWithPayWave(phone);
   const provider = await phone.inAppBrowser();
-  await provider.getByRole('button', { name: 'Pay' }).waitFor();
-  await expect.poll(() => placeOrderButton(checkout).isDisabled()).toBe(true);
+  await expect(provider.getByRole('button', { name: 'Pay' })).toBeVisible();
+  await expect(placeOrderButton(checkout)).toBeDisabled();
   return { checkout, provider };
 }
 
@@ -37,7 +43,7 @@ describe('checkout in the shell, paying on the provider page', () => {
     // The order-received address, reported as a completed navigation, closes the browser.
     await expect.poll(() => provider.isClosed()).toBe(true);
     expect(phone.android.callsOf('InAppBrowser', 'close')).toHaveLength(1);
-    await expect.poll(() => pageTitle(phone.page).innerText()).toBe(t('Order Summary'));
+    await expectTitle(phone.page, t('Order Summary'));
     const order = await expectSummaryOf(phone);
     expect(order).toMatchObject({ status: 'processing', payment_details: { method_id: 'paywave', paid: true } });
     expect(await badge(phone.page)).toBe('');
@@ -47,10 +53,19 @@ describe('checkout in the shell, paying on the provider page', () => {
     const phone = await fresh();
     const { checkout, provider } = await payWithPayWave(phone);
     await provider.close();
-    await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
-    expect(await checkout.locator('ion-footer ion-button').innerText()).toBe(t('Place Order').toUpperCase());
-    expect(await pageTitle(phone.page).innerText()).toBe(t('Checkout'));
+    await expect(placeOrderButton(checkout)).toBeEnabled();
+    await expect(checkout.locator('ion-footer ion-button')).toHaveText(t('Place Order').toUpperCase(), { useInnerText: true });
+    await expectTitle(phone.page, t('Checkout'));
     // Closed by the customer: the app had nothing more to close.
     expect(phone.android.callsOf('InAppBrowser', 'close')).toEqual([]);
+  });
+
+  it('a provider page the platform cannot show says so, and leaves "Place Order" enabled', async () => {
+    const phone = await fresh();
+    phone.android.failing.add('InAppBrowser.openInWebView');
+    const checkout = await placeWithPayWave(phone);
+    expect(await takeAlert(phone.page)).toEqual({ title: t('Payment page not opened'), message: 'The payment page could not be opened. Please try again.' });
+    await expect(placeOrderButton(checkout)).toBeEnabled();
+    expect(phone.android.browser).toBeUndefined();
   });
 });

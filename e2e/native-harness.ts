@@ -2,9 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launchChromium } from '../src/testing/chromium';
-import { topPage, type Shop } from './harness';
+import { expect, topPage, type Shop } from './harness';
 import { FakeAndroid, SHELL } from './native-bridge';
 import { NATIVE_SHOP, startNativeShop } from './native-network';
 
@@ -20,6 +20,8 @@ export { NATIVE_SHOP, SHELL };
 /** A phone running the app; `page` is the app's web view, as `Shop.page` is the browser tab. */
 export interface Phone extends Shop {
   android: FakeAndroid;
+  /** Every console line of the app's web view so far, as the shell would copy it to the system log. */
+  consoleLines(): Promise<string[]>;
   /** Every request the platform sent to the shop for the app, as "METHOD url", redirects' hops included. */
   sent(): string[];
   /** The app is closed and started again, as after the phone put it away; see `restart`. */
@@ -65,12 +67,15 @@ async function openPhone(browser: Browser, expected: RegExp[]): Promise<Phone> {
   const android = new FakeAndroid(context, shop, nativeDir);
   await android.install();
   const errors: string[] = [];
+  const logged: Promise<string>[] = [];
   const watch = (page: Page) => {
     const note = (error: string) => {
       if (!expected.some((e) => e.test(error))) errors.push(error);
     };
     page.on('pageerror', (error) => note(`pageerror: ${error.message}`));
     page.on('console', (message) => {
+      // The text and the values logged with it, as the system log would get them.
+      logged.push(Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => undefined))).then((values) => `${message.text()} ${JSON.stringify(values)}`));
       if (message.type() === 'error') note(`console: ${message.text()}`);
     });
   };
@@ -88,6 +93,7 @@ async function openPhone(browser: Browser, expected: RegExp[]): Promise<Phone> {
     page: undefined as unknown as Page,
     errors,
     android,
+    consoleLines: () => Promise.all(logged),
     sent: () => shop.sent.map((r) => `${r.method} ${r.url}`),
     async open(path = '') {
       phone.page = await launch(path);
@@ -99,8 +105,8 @@ async function openPhone(browser: Browser, expected: RegExp[]): Promise<Phone> {
       phone.page = await launch();
     },
     async pressBack() {
-      // Ionic listens for the web view's back event from the first idle moment after start.
-      await phone.page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => setTimeout(done))));
+      // Ionic starts listening for the web view's back event a while after start.
+      await android.backButtonHeard(phone.page);
       await android.pressBack(phone.page);
     },
     async inAppBrowser() {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { demoCustomer, dismissAlert } from './harness';
+import { describe, it } from 'vitest';
+import { getSetting } from '../demo-store/src/db/database.ts';
+import { demoCustomer, dismissAlert, expect } from './harness';
 import { NATIVE_SHOP, phonesFor } from './native-harness';
 import { expectSignedIn, goToLogin, signInOnLoginScreen } from './session-steps';
 
@@ -53,6 +54,12 @@ describe('signing in, in the shell', () => {
     expect(phone.android.callsOf('SecureStorage', 'internalSetItem').map((c) => c.options['prefixedKey'])).toEqual(['capacitor-storage_loginData']);
     const kept = JSON.parse(phone.android.secure.get('capacitor-storage_loginData')!);
     expect(kept).toMatchObject({ username: demoCustomer.email, password: demoCustomer.password });
+    // Nothing of it, nor of the REST credentials, in the console, which a shell may copy to the
+    // system log.
+    const logged = (await phone.consoleLines()).join('\n');
+    for (const secret of [demoCustomer.password, getSetting(phone.store.db, 'consumer_key')!, getSetting(phone.store.db, 'consumer_secret')!]) {
+      expect(logged).not.toContain(secret);
+    }
     const stored = await webViewStorage(phone.page);
     expect(stored).not.toContain(demoCustomer.password);
     expect(stored).not.toContain(demoCustomer.email);

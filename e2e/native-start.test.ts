@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { pageTitle, topPage, wwwDir } from './harness';
+import { describe, it } from 'vitest';
+import { expect, pageTitle, topPage, wwwDir } from './harness';
 import { NATIVE_SHOP, phonesFor } from './native-harness';
 
 // The app in the Capacitor shell, starting: what it asks of the platform and of the network.
@@ -10,8 +10,8 @@ const fresh = phonesFor();
 describe('the shell, starting', () => {
   it('styles the status bar, hides the splash once the first screen is drawn, and shows products', async () => {
     const { page, android } = await fresh();
-    await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
-    await topPage(page).locator('app-product-item').first().waitFor();
+    await expect(pageTitle(page)).toContainText('ZENTRIVO', { useInnerText: true });
+    await expect(topPage(page).locator('app-product-item').first()).toBeVisible();
 
     expect(android.callsOf('StatusBar', 'setStyle').map((c) => c.options)).toEqual([{ style: 'DEFAULT' }]);
     await expect.poll(() => android.callsOf('SplashScreen', 'hide').length).toBe(1);
@@ -24,7 +24,7 @@ describe('the shell, starting', () => {
 
   it('asks the shop only through the platform, and the shell only for its own files', async () => {
     const phone = await fresh();
-    await topPage(phone.page).locator('app-product-item').first().waitFor();
+    await expect(topPage(phone.page).locator('app-product-item').first()).toBeVisible();
     const { android } = phone;
 
     const sent = phone.sent();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { chooseMenuEntry, dismissAlert, openMenu, pageTitle, shopsFor, t, topPage } from './harness';
+import { describe, it } from 'vitest';
+import { chooseMenuEntry, dismissAlert, openMenu, shopsFor, t, topPage, expect, expectTitle } from './harness';
 import { catalogShop, openCategory, productItem } from './catalog-steps';
 import { expectHome, expectProduct, path, pressHardwareBack, stackDepth } from './navigation-steps';
 
@@ -15,7 +15,7 @@ async function twoDeep(page: import('playwright-core').Page): Promise<void> {
 }
 
 async function expectPhones(page: import('playwright-core').Page): Promise<void> {
-  await expect.poll(() => pageTitle(page).innerText()).toBe('Phones');
+  await expectTitle(page, 'Phones');
   await expect.poll(() => stackDepth(page)).toBe(2);
   expect(path(page)).toBe('/app/products/15');
   await topPage(page).getByRole('button', { name: 'Back' }).waitFor();

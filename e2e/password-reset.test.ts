@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { alertText, dismissAlert, openShop, shopsFor, t, topPage, type Shop } from './harness';
+import { describe, it } from 'vitest';
+import { alertText, dismissAlert, openShop, shopsFor, t, topPage, type Shop, expect } from './harness';
 import { expectRoot, goToLogin } from './session-steps';
 
 // Asking for a password reset from the login screen.
@@ -31,6 +31,6 @@ describe('password reset', () => {
     await dismissAlert(page);
     await topPage(page).getByPlaceholder(t('Username')).waitFor();
     await expectRoot(page);
-    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 });

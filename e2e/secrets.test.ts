@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { getSetting } from '../demo-store/src/db/database.ts';
 import { openAccountScreen, signIn } from './account-steps';
-import { choosePayment, fillCart, openCheckout, placeOrderButton, toggle } from './checkout-steps';
+import { choosePayment, fillCart, openCheckout, placeOrderButton, toggle, typeCard } from './checkout-steps';
 import { drawMenu } from './session-steps';
 import { openApp, seen } from './fault-cases';
-import { demoCustomer, pageTitle, t, topPage } from './harness';
+import { demoCustomer, t, topPage, expect, expectTitle } from './harness';
 import { sharedShop } from './shared-shop';
 
 // After a sign-in and a card purchase, nothing the customer, the card or the store must keep secret
@@ -35,12 +35,9 @@ async function buyWithStripe(page: Page): Promise<string> {
   const checkout = await openCheckout(page);
   await choosePayment(checkout, 'Credit Card (Stripe)');
   await toggle(checkout, 'I Agree').click();
-  const fields: Record<string, string> = {
-    [t('Card Number')]: CARD.number, [`${t('Expiry Month')} (MM)`]: '12', [`${t('Expiry Year')} (YYYY)`]: '2040', [t('Card Code')]: CARD.cvc,
-  };
-  for (const [label, value] of Object.entries(fields)) await checkout.getByLabel(label, { exact: true }).fill(value);
+  await typeCard(checkout, { number: CARD.number, expiry: '12 / 40', code: CARD.cvc });
   await placeOrderButton(checkout).click();
-  await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
+  await expectTitle(page, t('Order Summary'));
   const row = shop.store.db.prepare(`SELECT order_key FROM orders ORDER BY id DESC LIMIT 1`).get() as { order_key: string };
   return row.order_key;
 }
@@ -99,7 +96,7 @@ describe('secrets after a sign-in and a card purchase', () => {
     await page.reload();
     await openApp(page);
     await drawMenu(page);
-    await expect.poll(() => page.locator('ion-menu').getByText(t('Logout')).count()).toBe(1);
+    await expect(page.locator('ion-menu').getByText(t('Logout'))).toHaveCount(1);
 
     const secrets = {
       password: demoCustomer.password,

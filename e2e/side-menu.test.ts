@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { chooseMenuEntry, gate, menu, menuEntry, openMenu, openShop, pageTitle, shopsFor, t, type Shop } from './harness';
+import { describe, it } from 'vitest';
+import { chooseMenuEntry, gate, menu, menuEntry, openMenu, openShop, shopsFor, t, type Shop, expect, expectTitle } from './harness';
 import { expectRoot } from './session-steps';
 
 // The side menu's groups and the pages they open.
@@ -32,7 +32,7 @@ describe('side menu', () => {
     await openMenu(page);
     const heading = menuEntry(page, t('Shop'));
     await heading.click();
-    await expect.poll(() => heading.getAttribute('aria-expanded')).toBe('true');
+    await expect(heading).toHaveAttribute('aria-expanded', 'true');
     expect(await heading.evaluate((el) => el.classList.contains('open'))).toBe(true);
     // The reply is held here, so nothing can have filled the group yet.
     await expect.poll(() => asked).toBe(true);
@@ -44,7 +44,7 @@ describe('side menu', () => {
 
     // A heading opens and closes its group and leaves the menu open.
     await heading.click();
-    await expect.poll(() => heading.getAttribute('aria-expanded')).toBe('false');
+    await expect(heading).toHaveAttribute('aria-expanded', 'false');
     expect(await heading.evaluate((el) => el.classList.contains('open'))).toBe(false);
     expect(await menu(page).locator('.sub').count()).toBe(0);
     expect(await menu(page).evaluate((m) => m.classList.contains('show-menu'))).toBe(true);
@@ -61,7 +61,7 @@ describe('side menu', () => {
       const group = menuEntry(page, t('Repair Services'));
       if ((await group.getAttribute('aria-expanded')) !== 'true') await group.click();
       await chooseMenuEntry(page, title);
-      await expect.poll(() => pageTitle(page).innerText()).toBe(title);
+      await expectTitle(page, title);
       await expectRoot(page);
     }
     expect(pageIds.every((id) => id === '209')).toBe(true);

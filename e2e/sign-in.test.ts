@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { alertText, demoCustomer, dismissAlert, gate, menu, menuEntry, openMenu, openShop, pageTitle, shopsFor, t, topPage, type Shop } from './harness';
+import { describe, it } from 'vitest';
+import { alertText, demoCustomer, dismissAlert, gate, menu, menuEntry, openMenu, openShop, pageTitle, shopsFor, t, topPage, type Shop, expect } from './harness';
 import { SIGNED_IN_ONLY, expectRoot, expectSignedIn, goToLogin, signInOnLoginScreen } from './session-steps';
 
 // Signing in: the login screen, the menu that follows it, the login kept for the next start.
@@ -85,7 +85,7 @@ describe('login screen', () => {
     const submit = topPage(page).locator('ion-button.submit');
     expect(await submit.getAttribute('aria-disabled')).not.toBe('true');
     expect((await submit.innerText()).trim().toLowerCase()).toBe(t('LogIn').toLowerCase());
-    expect(await topPage(page).getByPlaceholder(t('Username')).inputValue()).toBe(demoCustomer.email);
+    await expect(topPage(page).getByPlaceholder(t('Username'))).toHaveValue(demoCustomer.email);
     await expectSignedIn(page, false);
   });
 
@@ -95,7 +95,7 @@ describe('login screen', () => {
     await signInOnLoginScreen(page);
     expect(await alertText(page)).toEqual({ title: 'success', message: 'You have successfully logged in' });
     await dismissAlert(page);
-    await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
+    await expect(pageTitle(page)).toContainText('ZENTRIVO', { useInnerText: true });
     await expectRoot(page);
   });
 });

@@ -1,6 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { chooseMenuEntry, dismissAlert, openMenu, openShop, pageTitle, shopsFor, t, type Shop } from './harness';
+import { describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chooseMenuEntry, dismissAlert, menu, openMenu, openShop, shopsFor, t, topPage, type Shop, expect, expectTitle } from './harness';
 import { expectSignedIn, goToLogin, signInOnLoginScreen } from './session-steps';
+import { openAccountScreen } from './account-steps';
+
+/** Opens the side menu as a thumb does on a screen with a back arrow: a swipe in from the edge. */
+async function swipeMenuOpen(page: Page): Promise<void> {
+  await page.mouse.move(4, 420);
+  await page.mouse.down();
+  await page.mouse.move(320, 420, { steps: 12 });
+  await page.mouse.up();
+  await menu(page).evaluate((el) => {
+    const m = el as HTMLElement & { isOpen(): Promise<boolean> };
+    return m.isOpen().then((open) => open || new Promise((ok) => el.addEventListener('ionDidOpen', ok, { once: true })));
+  });
+}
 
 // Signing off, and a sign-off the store does not answer.
 const openFresh = shopsFor();
@@ -19,17 +33,62 @@ describe('signing off', () => {
     await dismissAlert(page);
     await openMenu(page);
     await chooseMenuEntry(page, t('Cart'));
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
 
     await openMenu(page);
     await chooseMenuEntry(page, t('Logout'));
     await expectSignedIn(page, false);
-    expect(await pageTitle(page).innerText()).toBe(t('Cart'));
-    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+    await expectTitle(page, t('Cart'));
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 
     await page.reload();
     await page.waitForLoadState('networkidle');
     await expectSignedIn(page, false);
+  });
+});
+
+describe('after signing off', () => {
+  const cases = [
+    {
+      screen: 'Address',
+      open: (page: Page) => openAccountScreen(page, 'Address', 'Address'),
+      records: (page: Page) => page.locator('ion-nav').getByText('1200 Harbor Street'),
+    },
+    {
+      screen: 'Orders',
+      open: (page: Page) => openAccountScreen(page, 'Orders', 'Last Orders'),
+      records: (page: Page) => page.locator('ion-nav article.order'),
+    },
+    {
+      // A product opened from the wishlist: the wishlist waits beneath it on the stack.
+      screen: 'a product opened from the wishlist',
+      open: async (page: Page) => {
+        await openAccountScreen(page, 'Wishlist', 'Wishlist');
+        await topPage(page).getByRole('button', { name: 'Zentrivo Buds Pro' }).click();
+        await expectTitle(page, 'Zentrivo Buds Pro');
+        await expect(topPage(page).getByRole('button', { name: t('Wishlist') })).toHaveAttribute('aria-pressed', 'true');
+      },
+      records: (page: Page) => page.locator('ion-nav ul.entries'),
+    },
+  ];
+
+  it.each(cases)('no screen, on top or beneath, still shows the customer\'s records: $screen', async ({ open, records }) => {
+    const { page } = await fresh();
+    await goToLogin(page);
+    await signInOnLoginScreen(page);
+    await dismissAlert(page);
+    await open(page);
+    await expect.poll(() => records(page).count()).toBeGreaterThan(0);
+
+    if (await topPage(page).locator('ion-menu-button').isVisible()) await openMenu(page);
+    else await swipeMenuOpen(page);
+    await chooseMenuEntry(page, t('Logout'));
+    await expectSignedIn(page, false);
+    await topPage(page).getByRole('heading', { name: t('Categories') }).waitFor();
+    await expect(records(page)).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    // Nor do the hearts of the products shown keep the customer's marks.
+    await expect(page.locator('ion-nav app-wishlist-heart button[aria-pressed="true"]')).toHaveCount(0);
   });
 });
 
@@ -53,7 +112,7 @@ describe('failures', () => {
 
     await openMenu(page);
     await chooseMenuEntry(page, t('Cart'));
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
     // The browser reports the refused request itself; that one is expected here.
     shop!.errors.splice(0, shop!.errors.length, ...shop!.errors.filter((e) => !/status of 500/.test(e)));
   });

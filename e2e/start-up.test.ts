@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { gate, menu, openShop, pageTitle, shopsFor, t, type Shop } from './harness';
+import { describe, it } from 'vitest';
+import { gate, menu, openShop, pageTitle, shopsFor, t, type Shop, expect, expectTitle } from './harness';
 import { drawMenu, expectRoot, expectSignedIn } from './session-steps';
 
 // Opening the app: the first screen, the address it names, the texts.
@@ -14,7 +14,7 @@ async function fresh(opts?: Parameters<typeof openShop>[1]): Promise<Shop> {
 describe('start-up', () => {
   it('shows the home screen as the root, signed out, with the groups closed', async () => {
     const { page } = await fresh();
-    await expect.poll(() => pageTitle(page).innerText()).toContain('ZENTRIVO');
+    await expect(pageTitle(page)).toContainText('ZENTRIVO', { useInnerText: true });
     await expectRoot(page);
     expect(new URL(page.url()).pathname).toBe('/app/home');
     await expectSignedIn(page, false);
@@ -27,7 +27,7 @@ describe('start-up', () => {
   it('opens the address of a screen without parameters as the root, so back leaves the app', async () => {
     const { page } = await fresh({ deferOpen: true });
     await shop!.open('cart');
-    await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
+    await expectTitle(page, t('Cart'));
     await expectRoot(page);
     expect(new URL(page.url()).pathname).toBe('/app/cart');
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { describe, expect, it, type onTestFinished } from 'vitest';
+import { describe, it, type onTestFinished } from 'vitest';
 import { openApp, seen } from './fault-cases';
-import { chooseMenuEntry, dismissAlert, menuEntry, openMenu, pageTitle, t, topPage } from './harness';
+import { chooseMenuEntry, dismissAlert, menuEntry, openMenu, pageTitle, t, topPage, expect } from './harness';
 import { sharedShop } from './shared-shop';
 import { TOP_LAYER, XSS_PAYLOADS } from './xss-payloads';
 
@@ -119,7 +119,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['category list: title and product names, grid and rows', async (page) => {
     await openApp(page);
     await topPage(page).locator('.tile').first().click();
-    await expect.poll(() => pageTitle(page).innerText()).toContain('<');
+    await expect(pageTitle(page)).toContainText('<', { useInnerText: true });
     await topPage(page).locator('app-product-item').first().waitFor();
     await topPage(page).getByRole('button', { name: 'List', exact: true }).or(topPage(page).getByRole('button', { name: 'Grid', exact: true })).click();
     await topPage(page).locator('app-product-item').first().waitFor();
@@ -180,8 +180,9 @@ describe('hostile shop content', () => {
     for (const { html } of XSS_PAYLOADS) {
       name = `Gift ${html}`;
       await topPage(page).getByRole('button', { name: t('Add To Cart').toUpperCase() }).click();
-      const message = page.locator('ion-toast .toast-message');
-      await expect.poll(() => message.textContent()).toBe(t('{{name}} was added to your cart.').replace('{{name}}', name));
+      // The toast of the addition before may still be leaving: the newest is the last.
+      const message = page.locator('ion-toast .toast-message').last();
+      await expect(message).toHaveText(t('{{name}} was added to your cart.').replace('{{name}}', name));
       await expectHarmless(row);
     }
   });

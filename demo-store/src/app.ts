@@ -9,6 +9,7 @@ import { resolveSettings, type StoreSettings } from './settings.ts';
 import { sessionPlugin } from './auth/session.ts';
 import { savedCartPlugin } from './auth/saved-cart.ts';
 import { LoginThrottle } from './auth/login-throttle.ts';
+import { SignUpLimit } from './auth/sign-up-limit.ts';
 import { actionConstraint, ajaxEntry } from './routes/ajax-actions/registry.ts';
 import { redactUrl } from './redact.ts';
 import { noStorePlugin } from './routes/no-store.ts';
@@ -61,6 +62,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('ajaxActions', new Map());
   app.decorate('now', opts.clock ?? Date.now);
   app.decorate('loginThrottle', new LoginThrottle(() => app.now()));
+  app.decorate('signUpLimit', new SignUpLimit(() => app.now()));
   app.addHook('onClose', async () => db.close());
 
   if (opts.logRequests ?? settings.logRequests) {

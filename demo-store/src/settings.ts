@@ -20,6 +20,8 @@ export interface StoreSettings {
   logRequests: boolean;
   /** Whether the checkout offers the terms agreement (`show_terms` of the checkout form). */
   showTerms: boolean;
+  /** Whether the shop charges the tax rates it has (the shop's "enable taxes"). */
+  taxes: boolean;
   /**
    * Whether the store stands behind a reverse proxy whose `X-Forwarded-For` names the client: only
    * then is that header believed (the sign-in pauses count per client address).
@@ -36,6 +38,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (env.STRIPE_PATH_PREFIX) s.stripePathPrefix = env.STRIPE_PATH_PREFIX;
   if (env.STORE_WWW) s.wwwDir = env.STORE_WWW;
   if (env.STORE_SHOW_TERMS !== undefined) s.showTerms = env.STORE_SHOW_TERMS !== '0';
+  if (env.STORE_TAXES !== undefined) s.taxes = env.STORE_TAXES !== '0';
   if (env.STORE_TRUST_PROXY !== undefined) s.trustProxy = env.STORE_TRUST_PROXY === '1';
   return s;
 }
@@ -53,6 +56,7 @@ export function resolveSettings(partial: Partial<StoreSettings> = {}): StoreSett
     dataDir: undefined,
     logRequests: false,
     showTerms: true,
+    taxes: true,
     trustProxy: false,
     ...partial,
   };

@@ -126,7 +126,7 @@ export class Browser {
     const cookie = this.cookieHeader();
     if (cookie) headers.cookie = cookie;
     if (json !== undefined) headers['content-type'] = 'application/json';
-    return this.store.app.inject({ method: method as 'GET', url, headers, payload: json === undefined ? undefined : JSON.stringify(json) }).then((res) => {
+    return this.store.app.inject({ method: method as 'GET', url, headers, payload: json === undefined ? undefined : JSON.stringify(json), remoteAddress: this.remoteAddress }).then((res) => {
       this.keep(res);
       return res;
     });

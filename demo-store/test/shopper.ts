@@ -68,7 +68,8 @@ export function receivedOrder(redirect: string): { id: number; key: string } {
   return { id: Number(m![1]), key: m![2]! };
 }
 
-interface VariationPick { productId: number; variationId: number; attrs: { name: string; option: string }[]; price: number }
+/** `option` is the term's name, `term` its slug, `slug` the attribute's. */
+interface VariationPick { productId: number; variationId: number; attrs: { name: string; slug: string; option: string; term: string }[]; price: number }
 
 /**
  * Products of the seeded catalogue for each kind of case, found by what they are rather than by
@@ -107,9 +108,9 @@ export async function newShopper(): Promise<{ store: TestStore; b: Browser; shop
   return { store, b: new Browser(store), shop: catalogue(store) };
 }
 
-/** The add-to-cart fields the product screen sends for a variation (its first one or two options). */
+/** The add-to-cart fields the product screen sends for a variation (its first one or two options, by slug). */
 export function variationFields(v: VariationPick, quantity = 1, options = 2): Record<string, string | number> {
   const fields: Record<string, string | number> = { variation_id: v.variationId };
-  for (const a of v.attrs.slice(0, options)) fields[`variation[attribute_pa_${a.name}]`] = a.option;
+  for (const a of v.attrs.slice(0, options)) fields[`variation[attribute_pa_${a.name}]`] = a.term;
   return { ...fields, product_id: v.productId, quantity };
 }

@@ -190,9 +190,18 @@ export class MyApp {
     location.reload();
   }
 
-  /** Signs off; the page on screen stays, only the menu and the session change. */
+  /**
+   * Signs off; the page on screen stays, only the menu and the session change, unless a screen on
+   * the stack shows the customer's own records (addresses, orders, wishlist, checkout): then the
+   * home screen becomes the root, so that neither the screen nor back shows them to the next shopper.
+   */
   protected logout(): void {
-    void this.service.logout();
+    void this.signOff();
+  }
+
+  private async signOff(): Promise<void> {
+    await this.service.logout();
+    if (this.navigation.holdsPersonal()) await this.navigation.setRoot('Home');
   }
 
   protected webHostingPage(): void {

@@ -131,6 +131,31 @@ export class Navigation {
     });
   }
 
+  /**
+   * Replaces the whole stack by `root` with `name` on top, as a link opens them (the root is drawn
+   * only when the shopper goes back to it). After an order, back leads to the root, not into the
+   * filled checkout.
+   */
+  setRootUnder(root: RouteName, name: RouteName, params?: unknown): Promise<void> {
+    return this.run(async (nav) => {
+      const component = await this.load(name);
+      if (this.stack.length > 1) await this.rewind(this.stack.length - 1);
+      this.forget([...this.stack, ...this.ahead]);
+      this.stack = [];
+      this.enter(this.frame(root, undefined, this.pos), 'replace');
+      this.enter(this.frame(name, params, this.pos + 1), 'push');
+      await nav.setRoot(component, props(params));
+      this.beneath = 1;
+      await this.markBackable(nav);
+      whenIdle(() => void this.load(root).catch(() => undefined));
+    });
+  }
+
+  /** Whether a screen on the stack shows the signed-in customer's own records. */
+  holdsPersonal(): boolean {
+    return this.stack.some((frame) => this.pages[frame.name].personal === true);
+  }
+
   push(name: RouteName, params?: unknown): Promise<void> {
     return this.run(async (nav) => {
       const component = await this.load(name);

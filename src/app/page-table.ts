@@ -29,6 +29,8 @@ export interface PageEntry {
   loadComponent: () => Promise<Type<unknown>>;
   /** A screen with parameters that an address can still name, by an id after its segment. */
   link?: PageLink;
+  /** The screen shows the signed-in customer's own records (addresses, orders, wishlist, checkout): it goes when they sign off. */
+  personal?: true;
 }
 
 /** How a screen's parameter record and the id in its address map onto each other. */

@@ -39,10 +39,11 @@ function servicePageParams(id: number | undefined): unknown {
 export const pages: PageTable = {
   Home: { segment: 'home', takesParams: false, loadComponent: () => import('../pages/home/home').then((m) => m.Home) },
   SearchPage: { segment: 'search', takesParams: false, loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
-  Address: { segment: 'address', takesParams: false, loadComponent: () => import('../pages/account/address/address').then((m) => m.Address) },
+  Address: { segment: 'address', takesParams: false, personal: true, loadComponent: () => import('../pages/account/address/address').then((m) => m.Address) },
   EditAddressForm: {
     segment: 'edit-address-form',
     takesParams: true,
+    personal: true,
     loadComponent: () => import('../pages/account/edit-address-form/edit-address-form').then((m) => m.EditAddressForm),
   },
   AccountForgotten: {
@@ -54,11 +55,12 @@ export const pages: PageTable = {
   OrderDetails: {
     segment: 'order-details',
     takesParams: true,
+    personal: true,
     // The order list pushes the order's id itself, not a record.
     link: { idOf: (params) => idField('id')({ id: params }), paramsFor: (id) => id },
     loadComponent: () => import('../pages/account/order-details/order-details').then((m) => m.OrderDetails),
   },
-  Orders: { segment: 'orders', takesParams: false, loadComponent: () => import('../pages/account/orders/orders').then((m) => m.Orders) },
+  Orders: { segment: 'orders', takesParams: false, personal: true, loadComponent: () => import('../pages/account/orders/orders').then((m) => m.Orders) },
   AccountRegister: {
     segment: 'register',
     takesParams: false,
@@ -67,17 +69,20 @@ export const pages: PageTable = {
   WishlistPage: {
     segment: 'wishlist',
     takesParams: false,
+    personal: true,
     loadComponent: () => import('../pages/account/wishlist/wishlist').then((m) => m.WishlistPage),
   },
   CartPage: { segment: 'cart', takesParams: false, loadComponent: () => import('../pages/cart/cart').then((m) => m.CartPage) },
   BillingAddressForm: {
     segment: 'billing-address-form',
     takesParams: true,
+    personal: true,
     loadComponent: () => import('../pages/checkout/billing-address-form/billing-address-form').then((m) => m.BillingAddressForm),
   },
   OrderSummary: {
     segment: 'order-summary',
     takesParams: true,
+    personal: true,
     loadComponent: () => import('../pages/checkout/order-summary/order-summary').then((m) => m.OrderSummary),
   },
   TermsCondition: {

@@ -6,6 +6,8 @@ import { Values } from '../providers/service/values';
 import { WishlistRequests } from '../providers/service/wishlist-requests';
 import { gatedFetch, type SentRequest } from '../testing/gated-fetch';
 import { WishlistHearts } from './wishlist-hearts';
+import { ConfirmAlert, type ConfirmQuestion } from '../components/confirm-alert';
+import { Navigation } from '../app/navigation';
 
 const customer = { username: 'demo@zentrivo.test', password: 'demo-pass-2026' };
 const PRODUCT = 118;
@@ -16,20 +18,29 @@ beforeAll(async () => {
 });
 afterAll(async () => store.close());
 
-async function hearts(signedIn: boolean) {
+/** The app's services; a guest's heart asks, and the shopper answers `signIn` (or keeps to the warning). */
+async function hearts(signedIn: boolean, signIn = false) {
   const fetch = gatedFetch(cookieFetch());
   const alerts: [string, string][] = [];
+  const opened: string[] = [];
   const services = appInjector({
     storeUrl: store.url,
     fetch,
-    providers: [{ provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } }],
+    providers: [
+      { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
+      {
+        provide: ConfirmAlert,
+        useValue: { ask: async (q: ConfirmQuestion) => (alerts.push([q.header, q.message ?? '']), q.asStated && q.confirm === 'LogIn' && signIn) },
+      },
+      { provide: Navigation, useValue: { push: async (name: string) => void opened.push(name) } },
+    ],
   });
   const service = services.get(Service);
   await service.load();
   if (signedIn) await service.login(customer, service.login_nonce);
   const wishlist = services.get(WishlistRequests);
   const onServer = async () => (await wishlist.get()).some((entry) => Number(entry.id) === PRODUCT);
-  return { fetch, alerts, service, wishlist, onServer, values: services.get(Values), hearts: services.get(WishlistHearts) };
+  return { fetch, alerts, opened, service, wishlist, onServer, values: services.get(Values), hearts: services.get(WishlistHearts) };
 }
 
 const action = (name: string) => (r: SentRequest) => r.url.searchParams.get('action') === `quorvanta-${name}`;
@@ -46,6 +57,24 @@ describe('wishlist hearts', () => {
     ]);
     expect(fetch.sent.length).toBe(before);
     expect(values.isOnWishlist(PRODUCT)).toBe(false);
+  });
+
+  it('signed out, choosing to sign in: the login screen opens, and once signed in the heart is set on the server', async () => {
+    const { alerts, opened, service, values, onServer, hearts: h } = await hearts(false, true);
+    await h.addFromCard(PRODUCT, (id) => service.addToWishlist(id));
+    expect(alerts).toEqual([['Warning', 'You must login to add product to wishlist']]);
+    expect(opened).toEqual(['AccountLogin']);
+    expect(values.isOnWishlist(PRODUCT)).toBe(false);
+
+    await service.login(customer, service.login_nonce);
+    expect(h.afterSignIn()).toBe(true);
+    expect(values.isOnWishlist(PRODUCT)).toBe(true);
+    await expect.poll(onServer).toBe(true);
+    // Once only: a later sign-in sets nothing more.
+    expect(h.afterSignIn()).toBe(false);
+    // The store is shared with the next cases, which start from a wishlist without the product.
+    await service.deleteItem(PRODUCT);
+    await expect.poll(onServer).toBe(false);
   });
 
   it('a late reply of an earlier tap does not undo a later one', async () => {

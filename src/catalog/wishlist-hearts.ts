@@ -7,6 +7,12 @@ type RemoveReply = { status?: unknown; [field: string]: unknown } | null | undef
 
 const WARNING = ['Warning', 'You must login to add product to wishlist'] as const;
 
+/** The heart a guest tapped before going to sign in: set once the sign-in has succeeded. */
+interface Waiting {
+  id: number | string;
+  add(): Promise<void>;
+}
+
 /**
  * The wishlist hearts' rules, the same on every screen that shows one. Taps on one product may
  * overtake each other's replies; a reply changes the mark only when it answers the latest tap on
@@ -18,11 +24,12 @@ export class WishlistHearts {
   private readonly injector = inject(Injector);
   private readonly lastTap = new Map<string, number>();
   private taps = 0;
+  private waiting?: Waiting;
 
   /** A card's outline heart: filled at once, confirmed by the reply. */
   async addFromCard(id: number | string, send: (id: number | string) => Promise<AddReply>): Promise<void> {
     if (!this.values.isLoggedIn()) {
-      await this.showAlert(...WARNING);
+      await this.askToSignIn({ id, add: () => this.addFromCard(id, send) });
       return;
     }
     const tap = this.tap(id);
@@ -34,7 +41,7 @@ export class WishlistHearts {
   /** The product screen's outline heart: fills only once the backend has confirmed. */
   async addFromProduct(id: number | string, send: (id: number | string) => Promise<AddReply>): Promise<void> {
     if (!this.values.isLoggedIn()) {
-      await this.showAlert(...WARNING);
+      await this.askToSignIn({ id, add: () => this.addFromProduct(id, send) });
       return;
     }
     const tap = this.tap(id);
@@ -56,6 +63,37 @@ export class WishlistHearts {
     this.values.setWishlistMark(id, false);
     const reply = await this.settle(send(id));
     if (reply?.status === 'success' && this.isLatest(id, tap)) this.values.setWishlistMark(id, false);
+  }
+
+  /**
+   * After a sign-in on the login screen: the heart the guest tapped on the way there is set now (and
+   * sent). Resolves true when there was one, so that the login screen leads back to it.
+   */
+  afterSignIn(): boolean {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    if (!waiting || !this.values.isLoggedIn()) return false;
+    void waiting.add();
+    return true;
+  }
+
+  /** The login screen was left without signing in: a later sign-in sets no heart. */
+  forgetWaiting(): void {
+    this.waiting = undefined;
+  }
+
+  /**
+   * A guest's heart: the warning as the shop words it, with a way to sign in. The heart is set once
+   * the sign-in has succeeded, on the screen the shopper came from.
+   */
+  private async askToSignIn(waiting: Waiting): Promise<void> {
+    const { ConfirmAlert } = await import('../components/confirm-alert');
+    const [header, message] = WARNING;
+    const signIn = await this.injector.get(ConfirmAlert).ask({ header, message, asStated: true, keep: 'OK', confirm: 'LogIn' });
+    if (!signIn) return;
+    this.waiting = waiting;
+    const { Navigation } = await import('../app/navigation');
+    await this.injector.get(Navigation).push('AccountLogin');
   }
 
   /**

@@ -10,6 +10,8 @@ export interface ConfirmQuestion {
   /** The answer that leaves things as they are; also what dismissing the alert means. */
   keep: string;
   params?: Record<string, unknown>;
+  /** The header and message are the shop's fixed alert texts, shown as they stand; the answers are still translated. */
+  asStated?: boolean;
 }
 
 /**
@@ -23,11 +25,12 @@ export class ConfirmAlert {
 
   async ask(question: ConfirmQuestion): Promise<boolean> {
     const text = (key: string) => String(this.translate.instant(key, question.params));
+    const stated = (key: string) => (question.asStated ? key : text(key));
     // Like the one-button alerts, its code comes with the first one.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      header: text(question.header),
-      ...(question.message ? { message: text(question.message) } : {}),
+      header: stated(question.header),
+      ...(question.message ? { message: stated(question.message) } : {}),
       buttons: [
         { text: text(question.keep), role: 'cancel' },
         { text: text(question.confirm), role: 'confirm' },

@@ -6,14 +6,13 @@ import { Values } from '../providers/service/values';
 @Component({
   selector: 'app-price-block',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Amounts read left to right in every language, the currency sign before the figures.
-  host: { dir: 'ltr' },
   template: `
     @let parts = block();
     @if (parts.struck) {
-      <s class="regular">{{ parts.struck }}</s>
+      <s class="regular" dir="ltr">{{ parts.struck }}</s>
     }
-    <span class="price" [class.sale]="!!parts.struck">{{ parts.shown }}</span>
+    <!-- Each amount reads left to right in every language, its currency sign before the figures. -->
+    <span class="price" dir="ltr" [class.sale]="!!parts.struck">{{ parts.shown }}</span>
   `,
   styles: `
     :host {

@@ -1,5 +1,3 @@
-import type { CredentialStore } from './credential-store';
-
 const DB_NAME = 'credential-store';
 const KEY_STORE = 'keys';
 const RECORD_STORE = 'records';
@@ -29,7 +27,7 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
  * object and the ciphertexts, so a copy of the web view's storage yields no readable password, and
  * script can use the key only through `decrypt` in this origin.
  */
-export class BrowserCredentialStore implements CredentialStore {
+export class BrowserCredentialStore {
   private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { inNativeShell, nativePlatform } from './native-shell';
 
+export type ExitReason = 'closed' | 'blocked' | 'failed';
+
 export interface InAppBrowserHandlers {
   /**
    * The browser shows a page, at this address: in the shell, each navigation it reports completed;
@@ -9,9 +11,9 @@ export interface InAppBrowserHandlers {
   navigated?: (url: string) => void;
   /**
    * The browser has closed, by the customer or by `close()` ("closed"), or it could not be opened
-   * at all because the pop-up blocker stopped it ("blocked").
+   * at all: the pop-up blocker stopped it ("blocked"), or the shell's browser failed ("failed").
    */
-  exit?: (reason: 'closed' | 'blocked') => void;
+  exit?: (reason: ExitReason) => void;
 }
 
 export interface InAppBrowserSession {
@@ -63,8 +65,7 @@ class ShellBrowser implements InAppBrowserSession {
         exit: () => this.end('closed'),
       }),
     );
-    // It could not be opened: said as a blocked window is in the web build.
-    this.shown.catch(() => this.end('blocked'));
+    this.shown.catch(() => this.end('failed'));
   }
 
   close(): void {
@@ -73,7 +74,7 @@ class ShellBrowser implements InAppBrowserSession {
     else this.end('closed');
   }
 
-  private end(reason: 'closed' | 'blocked'): void {
+  private end(reason: ExitReason): void {
     if (this.closed) return;
     this.closed = true;
     this.handlers.exit?.(reason);

@@ -31,6 +31,8 @@ export interface SessionData {
   awaitingOrderId?: number;
   /** The payment method last chosen at checkout, offered first the next time. */
   chosenPaymentMethod?: string;
+  /** The billing country and state last given to the order review: the cart is taxed there. */
+  taxLocation?: { country: string; state: string };
 }
 
 export function freshData(): SessionData {

@@ -49,8 +49,8 @@ export const ACCESSORIES_AND_PARTS: ProductDef[] = [
     id: 132, title: 'USB-C to USB-C Braided Cable', slug: 'usb-c-braided-cable', sku: 'ZT-CB-CC', cats: ['accessories', 'cables'], price: '14.99', sales: 990, day: 140,
     short: 'A braided 100 W cable that will not fray.', intro: 'Tested to 30,000 bends, with strain relief at both ends.',
     features: ['100 W charging', 'USB 3.2 data', 'Nylon braid'],
-    color: 'blue', attrs: [{ slug: 'size', options: ['1m', '2m'], variation: true }],
-    variations: [{ options: ['1m'], price: '14.99' }, { options: ['2m'], price: '19.99' }],
+    color: 'blue', attrs: [{ slug: 'size', options: ['1 m', '2 m'], variation: true }],
+    variations: [{ options: ['1 m'], price: '14.99' }, { options: ['2 m'], price: '19.99' }],
   },
   {
     id: 133, title: 'Lightning Charging Cable', slug: 'lightning-charging-cable', sku: 'ZT-CB-LT', cats: ['accessories', 'cables'], price: '12.99', sales: 705, day: 50,

@@ -2,6 +2,7 @@ import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
 import { mediaUrl, thumbnailUrl } from './catalog-repo.ts';
 import { toCents } from './money.ts';
+import { termSlug } from './catalog-data.ts';
 
 /** What the cart needs to know of a product or one of its variations. */
 export interface Purchasable {
@@ -16,6 +17,8 @@ export interface Purchasable {
   inStock: boolean;
   /** null when the shop does not count the stock */
   stockQuantity: number | null;
+  /** the chosen terms as an order line shows them: taxonomy, attribute label, term name */
+  meta?: { key: string; label: string; value: string }[];
 }
 
 interface ProductRow {
@@ -26,7 +29,7 @@ interface VariationRow {
   id: number; product_id: number; sku: string; price: string; in_stock: number; stock_quantity: number | null;
   image: string; attributes: string;
 }
-interface VariationAttribute { name: string; slug?: string; option: string }
+interface VariationAttribute { name: string; slug?: string; option: string; term?: string }
 
 export type Lookup = { ok: true; item: Purchasable } | { ok: false; message: string };
 
@@ -36,6 +39,16 @@ const CHOOSE_OPTIONS = 'Please choose product options…';
 /** Attribute names compare without case and without the `pa_` taxonomy prefix. */
 function attrName(s: string): string {
   return s.trim().toLowerCase().replace(/^attribute_/, '').replace(/^pa_/, '');
+}
+
+/** The shop's slug of a posted text (`sanitize_title`): no accents, lower case, dashes for blanks and dots, only a–z, 0–9, `_` and `-`. */
+export function sanitizeTitle(text: string): string {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/<[^>]*>/g, '').toLowerCase()
+    .replace(/[\s.]+/g, '-').replace(/[^a-z0-9_-]/g, '').replace(/-+/g, '-').replace(/^-|-$/g, '');
+}
+
+function termOf(a: VariationAttribute): string {
+  return a.term ?? termSlug(a.option);
 }
 
 function parseAttributes(json: string): VariationAttribute[] {
@@ -55,7 +68,7 @@ export function thumbOf(db: Db, settings: StoreSettings, productId: number): str
 
 /**
  * Finds what an add-to-cart asks for: a simple product, or one variation of a variable product.
- * The options sent must agree with the variation; options the app did not send (it sends at most
+ * The options sent must agree with the variation (by slug); options the app did not send (it sends at most
  * two) are filled in from the variation, so the cart line always names the whole variation.
  */
 export function findPurchasable(db: Db, settings: StoreSettings, productId: number, variationId: number, sent: Record<string, string>): Lookup {
@@ -79,20 +92,21 @@ export function findPurchasable(db: Db, settings: StoreSettings, productId: numb
   const variation: Record<string, string> = {};
   for (const [key, value] of Object.entries(sent)) {
     const match = attributes.find((a) => attrName(a.name) === attrName(key) || (a.slug !== undefined && attrName(a.slug) === attrName(key)));
-    if (!match || match.option.toLowerCase() !== value.trim().toLowerCase()) return { ok: false, message: CHOOSE_OPTIONS };
-    variation[key] = match.option;
+    if (!match) return { ok: false, message: CHOOSE_OPTIONS };
+    // The cart compares a term's slug, as the shop does after making a slug of what was posted: a
+    // term's name passes only where its slug is made from it ("Black" / black, not "40 mm" / 40mm).
+    if (sanitizeTitle(value) !== termOf(match)) return { ok: false, message: `Invalid value posted for ${match.name}` };
   }
-  for (const a of attributes) {
-    const taken = Object.keys(variation).some((k) => attrName(k) === attrName(a.name) || (a.slug !== undefined && attrName(k) === attrName(a.slug)));
-    if (!taken) variation[`attribute_pa_${a.name}`] = a.option;
-  }
+  // The line keeps every term of the variation by the taxonomy's own key, as the shop's cart does.
+  for (const a of attributes) variation[`attribute_pa_${a.slug ?? attrName(a.name)}`] = termOf(a);
   const options = attributes.map((a) => a.option).join(', ');
+  const meta = attributes.map((a) => ({ key: `pa_${a.slug ?? attrName(a.name)}`, label: a.name, value: a.option }));
   return {
     ok: true,
     item: {
       productId, variationId, variation, name: options ? `${product.title} - ${options}` : product.title,
       sku: v.sku || product.sku, priceCents: toCents(v.price), thumb: v.image ? mediaUrl(settings, v.image) : thumbOf(db, settings, productId),
-      inStock: v.in_stock === 1, stockQuantity: v.stock_quantity,
+      inStock: v.in_stock === 1, stockQuantity: v.stock_quantity, meta,
     },
   };
 }

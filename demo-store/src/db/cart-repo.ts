@@ -5,7 +5,8 @@ import type { CartItem, CartState } from '../auth/session-data.ts';
 import { findPurchasable, type Purchasable } from './cart-products.ts';
 import { usableCoupons } from './coupons-repo.ts';
 import { shippingMethods, type ShippingMethod } from './shipping-repo.ts';
-import { centsNumber } from './money.ts';
+import { centsNumber, centsText } from './money.ts';
+import { ratesFor, taxOn, type TaxLocation, type TaxRate } from './tax-repo.ts';
 
 /** The cart item key the shop uses: MD5 of the product id, the variation id and the options, joined by "_". */
 export function cartItemKey(productId: number, variationId: number, variation: Record<string, string>): string {
@@ -23,7 +24,14 @@ export interface PricedLine {
   subtotalCents: number;
   /** after coupons */
   totalCents: number;
+  /** tax on the line before and after coupons, and per rate id (after coupons, before) */
+  subtotalTaxCents: number;
+  taxCents: number;
+  taxes: { total: Record<number, number>; subtotal: Record<number, number> };
 }
+
+/** What one rate took: from the lines and from shipping. */
+export interface PricedTax { rate: TaxRate; cartCents: number; shippingCents: number }
 
 export interface PricedCart {
   lines: PricedLine[];
@@ -34,6 +42,10 @@ export interface PricedCart {
   methods: ShippingMethod[];
   chosen: ShippingMethod | undefined;
   shippingCents: number;
+  /** tax on the lines and on shipping; `taxes` per rate */
+  taxCents: number;
+  shippingTaxCents: number;
+  taxes: PricedTax[];
   totalCents: number;
 }
 
@@ -42,7 +54,7 @@ export interface PricedCart {
  * chosen shipping method. Lines whose product is gone and coupons that no longer apply are
  * dropped from `cart` itself, as the shop drops them from the session.
  */
-export function priceCart(db: Db, settings: StoreSettings, cart: CartState): PricedCart {
+export function priceCart(db: Db, settings: StoreSettings, cart: CartState, location?: TaxLocation): PricedCart {
   const lines: PricedLine[] = [];
   for (const [key, item] of Object.entries(cart.items)) {
     const found = findPurchasable(db, settings, item.product_id, item.variation_id, item.variation);
@@ -51,7 +63,7 @@ export function priceCart(db: Db, settings: StoreSettings, cart: CartState): Pri
       continue;
     }
     const subtotalCents = found.item.priceCents * item.quantity;
-    lines.push({ key, item, product: found.item, subtotalCents, totalCents: subtotalCents });
+    lines.push({ key, item, product: found.item, subtotalCents, totalCents: subtotalCents, subtotalTaxCents: 0, taxCents: 0, taxes: { total: {}, subtotal: {} } });
   }
   const subtotalCents = lines.reduce((sum, l) => sum + l.subtotalCents, 0);
 
@@ -73,7 +85,57 @@ export function priceCart(db: Db, settings: StoreSettings, cart: CartState): Pri
     if (chosen) cart.chosenShipping = chosen.value;
   }
   const shippingCents = lines.length && chosen ? chosen.costCents : 0;
-  return { lines, subtotalCents, discountCents, coupons, methods, chosen, shippingCents, totalCents: subtotalCents - discountCents + shippingCents };
+
+  // Prices are without tax; each line's tax is rounded to the cent, on its amount after coupons.
+  const rates = settings.taxes && location ? ratesFor(db, location) : [];
+  const taxes: PricedTax[] = rates.map((rate) => {
+    let cartCents = 0;
+    for (const l of lines) {
+      const total = taxOn(l.totalCents, rate);
+      const sub = taxOn(l.subtotalCents, rate);
+      l.taxes.total[rate.id] = total;
+      l.taxes.subtotal[rate.id] = sub;
+      l.taxCents += total;
+      l.subtotalTaxCents += sub;
+      cartCents += total;
+    }
+    return { rate, cartCents, shippingCents: rate.shipping ? taxOn(shippingCents, rate) : 0 };
+  });
+  const taxCents = taxes.reduce((sum, t) => sum + t.cartCents, 0);
+  const shippingTaxCents = taxes.reduce((sum, t) => sum + t.shippingCents, 0);
+  return {
+    lines, subtotalCents, discountCents, coupons, methods, chosen, shippingCents, taxCents, shippingTaxCents, taxes,
+    totalCents: subtotalCents - discountCents + shippingCents + taxCents + shippingTaxCents,
+  };
+}
+
+/** Amounts per rate id, as the shop's cart lists them (`{"1": 3.25}`). */
+function perRate(cents: Record<number, number>): Record<string, number> {
+  return Object.fromEntries(Object.entries(cents).map(([id, c]) => [id, centsNumber(c)]));
+}
+
+/** The cart's taxes as the shop totals them for display: per rate code, lines and shipping together. */
+export function taxTotals(priced: PricedCart, currency: string): Record<string, unknown> | [] {
+  if (!priced.taxes.length) return [];
+  const symbol = currency === 'USD' ? '&#36;' : currency;
+  return Object.fromEntries(priced.taxes.map((t) => [t.rate.code, {
+    tax_rate_id: t.rate.id,
+    is_compound: t.rate.compound,
+    label: t.rate.label,
+    amount: centsNumber(t.cartCents + t.shippingCents),
+    formatted_amount: `<span class="woocommerce-Price-amount amount"><span class="woocommerce-Price-currencySymbol">${symbol}</span>${centsText(t.cartCents + t.shippingCents)}</span>`,
+  }]));
+}
+
+/** The tax members of a cart snapshot and of the order review's cart. */
+export function taxFields(priced: PricedCart, currency: string): Record<string, unknown> {
+  return {
+    tax_total: centsNumber(priced.taxCents),
+    shipping_tax_total: centsNumber(priced.shippingTaxCents),
+    taxes: Object.fromEntries(priced.taxes.map((t) => [String(t.rate.id), centsNumber(t.cartCents)])),
+    shipping_taxes: Object.fromEntries(priced.taxes.filter((t) => t.rate.shipping).map((t) => [String(t.rate.id), centsNumber(t.shippingCents)])),
+    tax_totals: taxTotals(priced, currency),
+  };
 }
 
 /** The lines a coupon works through, as the shop orders them: the dearest line first. */
@@ -156,16 +218,17 @@ export function cartContents(priced: PricedCart): Record<string, unknown> | [] {
       thumb: l.product.thumb,
       price: centsNumber(l.product.priceCents),
       line_subtotal: centsNumber(l.subtotalCents),
-      line_subtotal_tax: 0,
+      line_subtotal_tax: centsNumber(l.subtotalTaxCents),
       line_total: centsNumber(l.totalCents),
-      line_tax: 0,
+      line_tax: centsNumber(l.taxCents),
+      line_tax_data: { subtotal: perRate(l.taxes.subtotal), total: perRate(l.taxes.total) },
     };
   }
   return out;
 }
 
 /** The cart snapshot of the cart action, the remove and shipping actions and the cart form. */
-export function cartSnapshot(priced: PricedCart, cart: CartState, cartNonce: string): Record<string, unknown> {
+export function cartSnapshot(priced: PricedCart, cart: CartState, cartNonce: string, currency = 'USD'): Record<string, unknown> {
   const zone: Record<string, unknown> = {};
   for (const m of priced.methods) {
     zone[String(m.instanceId)] = { id: m.methodId, instance_id: String(m.instanceId), method_title: m.title, cost: m.cost, ...(m.minAmount ? { min_amount: m.minAmount } : {}) };
@@ -180,7 +243,7 @@ export function cartSnapshot(priced: PricedCart, cart: CartState, cartNonce: str
     coupon_discount_amounts: Object.fromEntries(priced.coupons.map((c) => [c.code, centsNumber(c.cents)])),
     discount_cart: centsNumber(priced.discountCents),
     shipping_total: centsNumber(priced.shippingCents),
-    tax_total: 0,
+    ...taxFields(priced, currency),
     subtotal: centsNumber(priced.subtotalCents),
     total: centsNumber(priced.totalCents),
   };

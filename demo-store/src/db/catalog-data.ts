@@ -26,21 +26,35 @@ export interface AttributeDef {
   name: string;
   /** taxonomy slug without the `pa_` prefix */
   slug: string;
-  /** term names; term ids are given in order from `firstTermId` */
-  terms: string[];
+  /** term names, or name and slug where the slug is not made from the name; ids in order from `firstTermId` */
+  terms: (string | { name: string; slug: string })[];
   firstTermId: number;
 }
 
 export const ATTRIBUTES: AttributeDef[] = [
   { id: 1, name: 'Color', slug: 'color', firstTermId: 23, terms: ['Black', 'Silver', 'Blue', 'Red', 'Green', 'White', 'Gold'] },
   { id: 2, name: 'Storage', slug: 'storage', firstTermId: 40, terms: ['64GB', '128GB', '256GB', '512GB', '1TB'] },
-  { id: 3, name: 'Size', slug: 'size', firstTermId: 50, terms: ['40mm', '44mm', '14-inch', '16-inch', '1m', '2m'] },
+  // As on many shops, the names were tidied after the terms were made: the slugs stayed.
+  { id: 3, name: 'Size', slug: 'size', firstTermId: 50, terms: [
+    { name: '40 mm', slug: '40mm' }, { name: '44 mm', slug: '44mm' }, { name: '14 in', slug: '14-inch' }, { name: '16 in', slug: '16-inch' },
+    { name: '1 m', slug: '1m' }, { name: '2 m', slug: '2m' },
+  ] },
   { id: 4, name: 'Connectivity', slug: 'connectivity', firstTermId: 60, terms: ['Wi-Fi', 'Wi-Fi + Cellular'] },
 ];
 
 /** Slug of a term name: lower case, runs of other characters turned into one dash. */
 export function termSlug(name: string): string {
   return name.toLowerCase().replace(/\+/g, 'plus').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+}
+
+export function termName(term: AttributeDef['terms'][number]): string {
+  return typeof term === 'string' ? term : term.name;
+}
+
+/** The slug of a term of an attribute, as the seed gives it. */
+export function slugOfTerm(attributeSlug: string, name: string): string {
+  const term = ATTRIBUTES.find((a) => a.slug === attributeSlug)?.terms.find((t) => termName(t) === name);
+  return term && typeof term !== 'string' ? term.slug : termSlug(name);
 }
 
 /** The colour a device drawing takes for a Color term (and the default one). */

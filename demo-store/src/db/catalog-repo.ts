@@ -17,7 +17,8 @@ export interface CategoryRow { id: number; name: string; slug: string; parent: n
 export interface ProductAttributeRow {
   product_id: number; attribute_id: number | null; name: string; position: number; visible: number; variation: number; options: string;
 }
-export interface VariationAttribute { name: string; slug: string; option: string }
+/** `option` is the term's name (as REST gives it), `term` its slug (what the cart keeps; made from the name when absent). */
+export interface VariationAttribute { name: string; slug: string; option: string; term?: string }
 export interface RatingStats { average: string; count: number }
 
 const UPLOADS = '/wp-content/uploads/';

@@ -56,6 +56,11 @@ function keepStatements(db: Db): void {
 /** Columns added since a store's file was made; `CREATE TABLE IF NOT EXISTS` leaves old tables as they were. */
 const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   ['shipping_methods', 'min_amount', 'TEXT'],
+  ['orders', 'cart_tax', "TEXT NOT NULL DEFAULT '0.00'"],
+  ['orders', 'shipping_tax', "TEXT NOT NULL DEFAULT '0.00'"],
+  ['orders', 'tax_lines', "TEXT NOT NULL DEFAULT '[]'"],
+  ['order_items', 'subtotal_tax', "TEXT NOT NULL DEFAULT '0.00'"],
+  ['order_items', 'total_tax', "TEXT NOT NULL DEFAULT '0.00'"],
 ];
 
 function addNewColumns(db: Db): void {

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db.ts';
 import type { PricedCart } from './cart-repo.ts';
-import { centsText } from './money.ts';
+import { centsText, toCents } from './money.ts';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from './customers-repo.ts';
 import { restoreStock } from './order-stock.ts';
 
@@ -17,11 +17,12 @@ export interface OrderRow {
   payment_method: string; payment_method_title: string; paid: number;
   billing: string; shipping: string; shipping_method_id: string | null; shipping_method_title: string; shipping_total: string;
   subtotal: string; discount_total: string; total: string; coupons: string; note: string;
+  cart_tax: string; shipping_tax: string; tax_lines: string;
 }
 
 interface ItemRow {
   id: number; product_id: number; variation_id: number; name: string; sku: string; quantity: number;
-  price: string; subtotal: string; total: string; meta: string;
+  price: string; subtotal: string; total: string; meta: string; subtotal_tax: string; total_tax: string;
 }
 
 export interface OrderDraft {
@@ -68,6 +69,8 @@ export function insertOrder(db: Db, draft: OrderDraft, replacing?: OrderRow): { 
     JSON.stringify(draft.billing), JSON.stringify(draft.shipping), p.chosen?.value ?? null, p.chosen?.title ?? '',
     centsText(p.shippingCents), centsText(p.subtotalCents), centsText(p.discountCents), centsText(p.totalCents),
     JSON.stringify(p.coupons.map((c) => ({ code: c.code, amount: centsText(c.cents) }))), draft.note ?? '',
+    centsText(p.taxCents), centsText(p.shippingTaxCents),
+    JSON.stringify(p.taxes.map((t) => ({ rate_id: t.rate.id, code: t.rate.code, title: t.rate.label, total: centsText(t.cartCents + t.shippingCents), compound: t.rate.compound }))),
   ];
   let id: number;
   if (replacing) {
@@ -75,26 +78,29 @@ export function insertOrder(db: Db, draft: OrderDraft, replacing?: OrderRow): { 
     db.prepare(
       `UPDATE orders SET customer_id = ?, session_id = ?, status = ?, currency = ?, completed_at = ?, payment_method = ?,
          payment_method_title = ?, paid = ?, billing = ?, shipping = ?, shipping_method_id = ?, shipping_method_title = ?,
-         shipping_total = ?, subtotal = ?, discount_total = ?, total = ?, coupons = ?, note = ?, updated_at = ? WHERE id = ?`,
+         shipping_total = ?, subtotal = ?, discount_total = ?, total = ?, coupons = ?, note = ?, cart_tax = ?, shipping_tax = ?,
+         tax_lines = ?, updated_at = ? WHERE id = ?`,
     ).run(...values, created, id);
     db.prepare(`DELETE FROM order_items WHERE order_id = ?`).run(id);
   } else {
     const info = db.prepare(
       `INSERT INTO orders (customer_id, session_id, status, currency, completed_at,
          payment_method, payment_method_title, paid, billing, shipping, shipping_method_id, shipping_method_title,
-         shipping_total, subtotal, discount_total, total, coupons, note, order_key, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         shipping_total, subtotal, discount_total, total, coupons, note, cart_tax, shipping_tax, tax_lines, order_key, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(...values, key, created, created);
     id = Number(info.lastInsertRowid);
   }
   const addItem = db.prepare(
-    `INSERT INTO order_items (order_id, product_id, variation_id, name, sku, quantity, price, subtotal, total, meta)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_items (order_id, product_id, variation_id, name, sku, quantity, price, subtotal, total, meta, subtotal_tax, total_tax)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const l of p.lines) {
-    const meta = Object.entries(l.item.variation).map(([k, v]) => ({ key: k.replace(/^attribute_/, ''), label: k.replace(/^attribute_(pa_)?/, ''), value: v }));
+    // An order line names the terms chosen, not their slugs.
+    const meta = l.product.meta ?? Object.entries(l.item.variation).map(([k, v]) => ({ key: k.replace(/^attribute_/, ''), label: k.replace(/^attribute_(pa_)?/, ''), value: v }));
     addItem.run(id, l.item.product_id, l.item.variation_id, l.product.name, l.product.sku, l.item.quantity,
-      centsText(l.product.priceCents), centsText(l.subtotalCents), centsText(l.totalCents), JSON.stringify(meta));
+      centsText(l.product.priceCents), centsText(l.subtotalCents), centsText(l.totalCents), JSON.stringify(meta),
+      centsText(l.subtotalTaxCents), centsText(l.taxCents));
   }
   return { id, key };
 }
@@ -165,10 +171,10 @@ export function orderRecord(db: Db, row: OrderRow, publicUrl: string): Record<st
     total: row.total,
     subtotal: row.subtotal,
     total_line_items_quantity: items.reduce((sum, i) => sum + i.quantity, 0),
-    total_tax: '0.00',
+    total_tax: centsText(toCents(row.cart_tax) + toCents(row.shipping_tax)),
     total_shipping: row.shipping_total,
-    cart_tax: '0.00',
-    shipping_tax: '0.00',
+    cart_tax: row.cart_tax,
+    shipping_tax: row.shipping_tax,
     total_discount: row.discount_total,
     shipping_methods: row.shipping_method_title,
     payment_details: { method_id: row.payment_method, method_title: row.payment_method_title, paid: row.paid === 1 },
@@ -180,12 +186,12 @@ export function orderRecord(db: Db, row: OrderRow, publicUrl: string): Record<st
     customer_id: row.customer_id,
     view_order_url: `${publicUrl}/my-account/view-order/${row.id}/`,
     line_items: items.map((i) => ({
-      id: i.id, subtotal: i.subtotal, subtotal_tax: '0.00', total: i.total, total_tax: '0.00', price: i.price,
+      id: i.id, subtotal: i.subtotal, subtotal_tax: i.subtotal_tax, total: i.total, total_tax: i.total_tax, price: i.price,
       quantity: i.quantity, tax_class: null, name: i.name, product_id: i.variation_id || i.product_id, sku: i.sku,
       meta: safeList(i.meta),
     })),
     shipping_lines: shippingLines,
-    tax_lines: [],
+    tax_lines: (safeList(row.tax_lines) as Record<string, unknown>[]).map((t) => ({ id: nextLineId++, ...t })),
     fee_lines: [],
     coupon_lines: coupons.map((c) => ({ id: nextLineId++, code: c.code, amount: c.amount })),
   };

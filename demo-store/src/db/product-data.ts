@@ -75,10 +75,10 @@ const DEVICES: ProductDef[] = [
     id: 110, title: 'Zentrivo Book Pro', slug: 'zentrivo-book-pro', sku: 'ZT-BP', cats: ['laptops'], price: '1299.00', sales: 87, day: 560,
     short: 'Power for creators, in 14" and 16".', intro: 'The Book Pro pairs a colour-accurate screen with enough power to edit video on the train.',
     features: ['Colour-calibrated display', '32 GB memory', 'Replaceable SSD', 'HDMI, SD card and three USB-C ports'],
-    color: 'black', attrs: [{ slug: 'size', options: ['14-inch', '16-inch'], variation: true }, { slug: 'storage', options: ['512GB', '1TB'], variation: true }],
+    color: 'black', attrs: [{ slug: 'size', options: ['14 in', '16 in'], variation: true }, { slug: 'storage', options: ['512GB', '1TB'], variation: true }],
     variations: [
-      { options: ['14-inch', '512GB'], price: '1299.00' }, { options: ['14-inch', '1TB'], price: '1449.00' },
-      { options: ['16-inch', '512GB'], price: '1599.00' }, { options: ['16-inch', '1TB'], price: '1749.00' },
+      { options: ['14 in', '512GB'], price: '1299.00' }, { options: ['14 in', '1TB'], price: '1449.00' },
+      { options: ['16 in', '512GB'], price: '1599.00' }, { options: ['16 in', '1TB'], price: '1749.00' },
     ],
   },
   {
@@ -174,8 +174,8 @@ const DEVICES: ProductDef[] = [
     id: 123, title: 'Zentrivo Watch 3', slug: 'zentrivo-watch-3', sku: 'ZT-W3', cats: ['wearables'], price: '249.00', sales: 205, day: 545,
     short: 'A smartwatch with a week of battery and GPS.', intro: 'Track runs, rides and sleep, and answer messages from your wrist.',
     features: ['Always-on AMOLED', 'Built-in GPS', '7 days of battery', 'Heart rate and SpO2'],
-    color: 'gold', attrs: [{ slug: 'size', options: ['40mm', '44mm'], variation: true }],
-    variations: [{ options: ['40mm'], price: '249.00' }, { options: ['44mm'], price: '279.00' }],
+    color: 'gold', attrs: [{ slug: 'size', options: ['40 mm', '44 mm'], variation: true }],
+    variations: [{ options: ['40 mm'], price: '249.00' }, { options: ['44 mm'], price: '279.00' }],
   },
   {
     id: 124, title: 'Zentrivo Fit Band', slug: 'zentrivo-fit-band', sku: 'ZT-FB', cats: ['wearables'], price: '59.00', sales: 366, day: 280,

@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import { keptRecord } from './kept-records.ts';
+import { termSlug } from './catalog-data.ts';
 import type { StoreSettings } from '../settings.ts';
 import {
   attributeFields, categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, productAttributes, productBasics, relatedIds,
@@ -9,7 +10,8 @@ import {
 /** The legacy REST record of one variation. */
 function v3Variation(settings: StoreSettings, p: ProductRow, v: VariationRow) {
   const attributes = variationAttributes(v);
-  const query = attributes.map((a) => `attribute_pa_${encodeURIComponent(a.slug)}=${encodeURIComponent(a.option)}`).join('&');
+  // The variation's address names its terms by slug, as the shop's variation links do.
+  const query = attributes.map((a) => `attribute_pa_${encodeURIComponent(a.slug)}=${encodeURIComponent(a.term ?? termSlug(a.option))}`).join('&');
   return {
     id: v.id,
     created_at: v.created_at,

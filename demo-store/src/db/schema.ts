@@ -109,13 +109,19 @@ CREATE TABLE IF NOT EXISTS orders (
   billing TEXT NOT NULL DEFAULT '{}', shipping TEXT NOT NULL DEFAULT '{}',
   shipping_method_id TEXT, shipping_method_title TEXT NOT NULL DEFAULT '', shipping_total TEXT NOT NULL DEFAULT '0.00',
   subtotal TEXT NOT NULL, discount_total TEXT NOT NULL DEFAULT '0.00', total TEXT NOT NULL,
-  coupons TEXT NOT NULL DEFAULT '[]', note TEXT NOT NULL DEFAULT '');
+  coupons TEXT NOT NULL DEFAULT '[]', note TEXT NOT NULL DEFAULT '',
+  cart_tax TEXT NOT NULL DEFAULT '0.00', shipping_tax TEXT NOT NULL DEFAULT '0.00', tax_lines TEXT NOT NULL DEFAULT '[]');
 
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES orders(id), product_id INTEGER NOT NULL,
   variation_id INTEGER NOT NULL DEFAULT 0, name TEXT NOT NULL, sku TEXT NOT NULL DEFAULT '',
   quantity INTEGER NOT NULL, price TEXT NOT NULL, subtotal TEXT NOT NULL, total TEXT NOT NULL,
-  meta TEXT NOT NULL DEFAULT '[]');
+  meta TEXT NOT NULL DEFAULT '[]', subtotal_tax TEXT NOT NULL DEFAULT '0.00', total_tax TEXT NOT NULL DEFAULT '0.00');
+
+-- rate: percent with four decimals ('6.5000'); state '' for the whole country; shipping: the rate taxes shipping too
+CREATE TABLE IF NOT EXISTS tax_rates (
+  id INTEGER PRIMARY KEY, country TEXT NOT NULL, state TEXT NOT NULL DEFAULT '', rate TEXT NOT NULL, name TEXT NOT NULL,
+  priority INTEGER NOT NULL DEFAULT 1, compound INTEGER NOT NULL DEFAULT 0, shipping INTEGER NOT NULL DEFAULT 1);
 
 -- orders whose lines took stock (paid or on hold), so that a cancel gives it back once only
 CREATE TABLE IF NOT EXISTS order_stock_taken (order_id INTEGER PRIMARY KEY REFERENCES orders(id));

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 import type { StoreSettings } from '../settings.ts';
-import { ATTRIBUTES, CATEGORIES, termSlug } from './catalog-data.ts';
+import { ATTRIBUTES, CATEGORIES, slugOfTerm, termName, termSlug } from './catalog-data.ts';
 import { PRODUCTS } from './product-data.ts';
 import type { ProductDef } from './product-def.ts';
 import { BANNERS, DEMO_CUSTOMER, DEMO_WISHLIST, OTHER_CUSTOMER, REVIEWS, type CustomerDef } from './people-data.ts';
@@ -40,7 +40,7 @@ function seedCategoriesAndAttributes(db: Db, settings: StoreSettings): void {
   const term = db.prepare(`INSERT INTO attribute_terms (id, attribute_id, name, slug, description, menu_order) VALUES (?, ?, ?, ?, '', ?)`);
   for (const a of ATTRIBUTES) {
     attr.run(a.id, a.name, `pa_${a.slug}`);
-    a.terms.forEach((t, i) => term.run(a.firstTermId + i, a.id, t, termSlug(t), i + 1));
+    a.terms.forEach((t, i) => term.run(a.firstTermId + i, a.id, termName(t), slugOfTerm(a.slug, termName(t)), i + 1));
   }
 }
 
@@ -88,11 +88,12 @@ function seedProduct(db: Db, settings: StoreSettings, p: ProductDef): void {
   for (const v of variations) {
     const attributes = varAttrs.map((a, i) => {
       const def = ATTRIBUTES.find((d) => d.slug === a.slug)!;
-      return { name: def.name, slug: def.slug, option: v.options[i] };
+      // `option` is the term's name, as the REST record gives it; `term` its slug, which the cart keeps.
+      return { name: def.name, slug: def.slug, option: v.options[i]!, term: slugOfTerm(def.slug, v.options[i]!) };
     });
     const color = attributes.find((a) => a.slug === 'color');
     const picture = upload(settings, 'products', color ? `${p.slug}--${termSlug(color.option)}` : p.slug);
-    const sku = `${p.sku}-${v.options.map((o) => termSlug(o).toUpperCase()).join('-')}`;
+    const sku = `${p.sku}-${attributes.map((a) => a.term.toUpperCase()).join('-')}`;
     variation.run(v.id, p.id, sku, v.effective, v.price, v.sale ?? null, (v.inStock ?? true) ? 1 : 0, picture, JSON.stringify(attributes), created);
   }
 }

@@ -15,6 +15,12 @@ function seedShopRules(db: Db, settings: StoreSettings): void {
   method.run(2, 'free_shipping', 'Free shipping', null, 1, '40.00');
   method.run(3, 'local_pickup', 'Local pickup', null, 2, null);
 
+  // Washington's state rate and two countries' VAT; Oregon, where the shop is, has no sales tax.
+  const tax = db.prepare(`INSERT INTO tax_rates (id, country, state, rate, name, priority, compound, shipping) VALUES (?, ?, ?, ?, ?, 1, 0, 1)`);
+  tax.run(1, 'US', 'WA', '6.5000', 'State Tax');
+  tax.run(2, 'DE', '', '19.0000', 'MwSt.');
+  tax.run(3, 'GB', '', '20.0000', 'VAT');
+
   const coupon = db.prepare(`INSERT INTO coupons (code, discount_type, amount, expires_at) VALUES (?, ?, ?, ?)`);
   coupon.run('save10', 'percent', '10', null);
   coupon.run('minus5', 'fixed_cart', '5.00', null);

@@ -23,14 +23,15 @@ describe('cart snapshot and add to cart', () => {
     const v = shop.twoOptions;
     const [a1, a2] = v.attrs;
     const withVariation = await addToCart(b, variationFields(v));
-    const vKey = md5(`${v.productId}_${v.variationId}_attribute_pa_${a1!.name}${a1!.option}attribute_pa_${a2!.name}${a2!.option}`);
+    // The line keeps the terms by slug, under the taxonomy's key.
+    const vKey = md5(`${v.productId}_${v.variationId}_attribute_pa_${a1!.slug}${a1!.term}attribute_pa_${a2!.slug}${a2!.term}`);
     expect(withVariation.cart).toHaveProperty(vKey);
 
     const s = await snapshot(b);
     const line = s.cart_contents[md5(String(p.id))];
     expect(line).toMatchObject({ product_id: p.id, variation_id: 0, variation: {}, quantity: 2, name: p.title, price: p.price, line_subtotal: 2 * p.price, line_total: 2 * p.price, line_tax: 0 });
     expect(line.thumb).toMatch(/^http:\/\/127\.0\.0\.1:8100\/wp-content\/uploads\/.+\.svg$/);
-    expect(s.cart_contents[vKey]).toMatchObject({ variation_id: v.variationId, variation: { [`attribute_pa_${a1!.name}`]: a1!.option, [`attribute_pa_${a2!.name}`]: a2!.option }, price: v.price });
+    expect(s.cart_contents[vKey]).toMatchObject({ variation_id: v.variationId, variation: { [`attribute_pa_${a1!.slug}`]: a1!.term, [`attribute_pa_${a2!.slug}`]: a2!.term }, price: v.price });
     expect(s).toMatchObject({ subtotal: 2 * p.price + v.price, shipping_total: 5, total: 2 * p.price + v.price + 5, chosen_shipping: 'flat_rate:1' });
     expect(s.cart_nonce).toBe(added.cart_nonce);
 
@@ -42,7 +43,7 @@ describe('cart snapshot and add to cart', () => {
     const v = shop.threeOptions;
     const r = await addToCart(b, variationFields(v, 1, 2));
     const line = Object.values(r.cart as Record<string, { variation: Record<string, string> }>)[0]!;
-    expect(line.variation).toEqual(Object.fromEntries(v.attrs.map((a) => [`attribute_pa_${a.name}`, a.option])));
+    expect(line.variation).toEqual(Object.fromEntries(v.attrs.map((a) => [`attribute_pa_${a.slug}`, a.term])));
   });
 
   type Case = [string, (s: typeof shop) => Record<string, string | number>, string];
@@ -56,7 +57,7 @@ describe('cart snapshot and add to cart', () => {
     ['a fractional quantity', (s) => ({ product_id: s.simple.id, quantity: '1.5' }), 'valid quantity'],
     ['a variable product without a variation', (s) => ({ product_id: s.twoOptions.productId, quantity: 1 }), 'choose product options'],
     ['a variation of another product', (s) => ({ variation_id: s.otherVariation(s.twoOptions.productId).variationId, product_id: s.twoOptions.productId, quantity: 1 }), 'choose product options'],
-    ['options that contradict the variation', (s) => ({ ...variationFields(s.twoOptions), [`variation[attribute_pa_${s.twoOptions.attrs[0]!.name}]`]: 'Plaid' }), 'choose product options'],
+    ['options that contradict the variation', (s) => ({ ...variationFields(s.twoOptions), [`variation[attribute_pa_${s.twoOptions.attrs[0]!.name}]`]: 'Plaid' }), 'Invalid value posted for'],
     ['an out-of-stock variation', (s) => variationFields(s.soldOutVariation), 'out of stock'],
   ])('refuses %s and leaves the cart as it was', async (_, fields, message) => {
     await addToCart(b, { product_id: shop.cheap.id, quantity: 1 });

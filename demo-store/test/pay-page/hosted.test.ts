@@ -96,3 +96,22 @@ describe('paying on the provider page', () => {
     expect((await b.get(`/checkout/order-pay/${id}/?pay_for_order=true&key=nope`)).statusCode).toBe(404);
   });
 });
+
+describe('paying after the goods sold out', () => {
+  it('is refused with a clear message: the order stays unpaid, the stock and the sales as they were', async () => {
+    const { simple } = catalogue(store);
+    const stockOf = () => store.app.db.prepare(`SELECT stock_quantity, in_stock, total_sales FROM products WHERE id = ?`).get(simple.id);
+    // Someone else bought the last ones while the shopper was on the provider's page.
+    store.app.db.prepare(`UPDATE products SET stock_quantity = 0, in_stock = 0 WHERE id = ?`).run(simple.id);
+    const before = stockOf();
+    const page = await b.get(path(provider));
+    const action = /<form method="post" action="([^"]+)">/.exec(page.body)![1]!;
+    const hidden = Object.fromEntries([...page.body.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1]!, m[2]!.replace(/&amp;/g, '&')]));
+    const refused = await b.post(action, hidden, { follow: false });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.body).toContain('is no longer in stock. Your order has not been paid and nothing was charged.');
+    expect(await orderOf(provider.searchParams.get('order')!)).toMatchObject({ status: 'pending', payment_details: { paid: false } });
+    expect(stockOf()).toEqual(before);
+    expect(Object.keys((await snapshot(b)).cart_contents)).toHaveLength(1);
+  });
+});

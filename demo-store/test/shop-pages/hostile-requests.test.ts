@@ -98,3 +98,15 @@ describe('the demo outbox', () => {
     if (status !== 200) expect(res.body).not.toContain('lost-password');
   });
 });
+
+describe('the request log under huge requests', () => {
+  it('cuts every logged piece at 1 KB, and still redacts what it must', async () => {
+    const huge = 'x'.repeat(14 * 1024);
+    await store.app.inject({ url: `/wp-admin/admin-ajax.php?action=quorvanta-get_country&q=${huge}&${huge}=1&_wpnonce=${'n'.repeat(5000)}` });
+    await store.app.inject({ url: `/${huge}` });
+    expect(lines).toHaveLength(2);
+    for (const line of lines) expect(line.length).toBeLessThan(3 * 1024);
+    expect(lines[0]).toContain(`q=${'x'.repeat(1024)}[cut ${13 * 1024}]`);
+    expect(lines[0]).toContain('_wpnonce=[redacted]');
+  });
+});

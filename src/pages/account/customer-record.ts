@@ -1,4 +1,4 @@
-import { stateAfterCountryChange, statesFor, type StateTable } from '../../providers/service/country-states';
+import { stateAfterCountryChange, type StateTable } from '../../providers/service/country-states';
 
 /** An address as the customers resource holds it; every member is text. */
 export interface AddressRecord {
@@ -39,18 +39,6 @@ export interface CountryList {
 /** The fields the address form copies into the shipping address while "Same For Shipping" is on. */
 export const SHARED_ADDRESS_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'country', 'state', 'postcode'] as const;
 
-/** The country choices, in the reply's order. */
-export function countryOptions(list: CountryList | undefined): { code: string; name: string }[] {
-  const countries = list?.country?.countries;
-  if (!countries || typeof countries !== 'object') return [];
-  return Object.entries(countries).map(([code, name]) => ({ code, name: String(name) }));
-}
-
-/** State choices of a map, in its order; none for a free-text state. */
-export function stateOptions(states: Record<string, string> | undefined): { code: string; name: string }[] {
-  return states ? Object.entries(states).map(([code, name]) => ({ code, name: String(name) })) : [];
-}
-
 /**
  * An address after its country changed: a state that the new country does not offer goes, so a
  * German address never keeps "IL" from an American one.
@@ -58,10 +46,6 @@ export function stateOptions(states: Record<string, string> | undefined): { code
 export function withCountry(address: AddressRecord | undefined, list: CountryList | undefined, country: string): AddressRecord {
   const state = stateAfterCountryChange(list?.state, country, address?.state);
   return { ...address, country, state };
-}
-
-export function statesOfCountry(list: CountryList | undefined, country: string | undefined): Record<string, string> | undefined {
-  return statesFor(list?.state, country);
 }
 
 /** A deep copy of what the screens edit, so that leaving a form unsaved leaves the shown record alone. */

@@ -1,6 +1,9 @@
 import { isRecord } from '../../providers/service/request';
 import { wholeNumber, type CartLine, type CartSnapshot } from '../../providers/service/values';
 
+/** How long a removed line can be put back with "Undo". */
+export const UNDO_MS = 5000;
+
 /** A cart line as the screen shows it; `line` is the snapshot's own object. */
 export interface ShownLine {
   key: string;

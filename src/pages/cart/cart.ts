@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,11 +19,18 @@ import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
 import { productPageParams } from '../../catalog/page-params';
 import { MoneyPipe } from '../../pipes/money.pipe';
+import { TaxLinesPipe } from '../../pipes/tax-lines.pipe';
 import { CartService } from '../../providers/service/cart-service';
 import { Functions } from '../../providers/service/functions';
-import { Values, type CartSnapshot } from '../../providers/service/values';
-import { cartLines, couponsOf, isNonZero, shippingChoices, type ShownLine } from './cart-view';
+import { Values, type CartLine, type CartSnapshot } from '../../providers/service/values';
+import { UNDO_MS, cartLines, couponsOf, isNonZero, shippingChoices, type ShownLine } from './cart-view';
 import { RetryLine } from '../../components/retry-line';
+
+/** A line the shopper has just removed, kept to put it back. */
+interface Removed {
+  line: CartLine;
+  name: string;
+}
 
 /** What went wrong with the last cart request, and the way on. */
 interface Notice {
@@ -38,12 +45,12 @@ interface Notice {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
-    IonToolbar, MoneyPipe, StartButton, TranslatePipe, RetryLine,
+    IonToolbar, MoneyPipe, StartButton, TaxLinesPipe, TranslatePipe, RetryLine,
   ],
   templateUrl: './cart.html',
   styleUrl: './cart.scss',
 })
-export class CartPage implements OnInit {
+export class CartPage implements OnInit, OnDestroy {
   private readonly cartService = inject(CartService);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
@@ -67,6 +74,9 @@ export class CartPage implements OnInit {
   protected readonly disableCheckout = signal(false);
   protected readonly checkoutCaption = signal('Checkout');
   protected readonly notice = signal<Notice | undefined>(undefined);
+  /** The line last removed, while "Undo" is offered. */
+  protected readonly removed = signal<Removed | undefined>(undefined);
+  private undoTimer?: ReturnType<typeof setTimeout>;
 
   /** The session's lines: a step shows at once, before its snapshot comes back. */
   protected readonly lines = computed<ShownLine[]>(() => (this.snapshot() ? cartLines(this.values.cartItem()) : []));
@@ -81,6 +91,10 @@ export class CartPage implements OnInit {
 
   ngOnInit(): void {
     void this.open();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.undoTimer);
   }
 
   private async open(): Promise<void> {
@@ -102,7 +116,26 @@ export class CartPage implements OnInit {
   }
 
   protected deleteItem(key: string): void {
-    this.follow(this.cartService.deleteItem(key), 'The cart could not be updated.', () => this.deleteItem(key));
+    const line = this.values.cartItem()?.[key];
+    const removal = this.cartService.deleteItem(key);
+    this.follow(removal, 'The cart could not be updated.', () => this.deleteItem(key));
+    removal.then(
+      () => {
+        if (line) this.offerUndo({ line, name: cartLines({ [key]: line })[0]?.name ?? '' });
+      },
+      () => undefined,
+    );
+  }
+
+  /** Puts the line last removed back, with its quantity. */
+  protected undoRemove(): void {
+    const removed = this.removed();
+    if (!removed) return;
+    this.endUndo();
+    this.follow(this.cartService.restoreLine(removed.line), 'The item could not be put back in your cart.', () => {
+      this.removed.set(removed);
+      this.undoRemove();
+    });
   }
 
   protected addToCart(line: ShownLine): void {
@@ -161,6 +194,19 @@ export class CartPage implements OnInit {
   protected reload(): void {
     this.notice.set(undefined);
     void this.open();
+  }
+
+  /** "Undo" for a few seconds; a later removal takes the place of an earlier one. */
+  private offerUndo(removed: Removed): void {
+    this.endUndo();
+    this.removed.set(removed);
+    this.undoTimer = setTimeout(() => this.endUndo(), UNDO_MS);
+  }
+
+  private endUndo(): void {
+    clearTimeout(this.undoTimer);
+    this.undoTimer = undefined;
+    this.removed.set(undefined);
   }
 
   private chooseShipping(method: string): void {

@@ -24,6 +24,26 @@ describe('variation chooser', () => {
     expect(chooserValues({ id: 1, variations: [] }, 'USD')).toEqual([]);
   });
 
+  it('sends the term slugs the variation address names, and shows the names', () => {
+    const laptop = {
+      id: 8,
+      variations: [
+        {
+          id: 81, price: '1449', permalink: 'https://shop.test/product/book/?attribute_pa_size=14-inch&attribute_pa_storage=1tb',
+          attributes: [{ name: 'Size', slug: 'size', option: '14 in' }, { name: 'Storage', slug: 'storage', option: '1TB' }],
+        },
+        // An address without the terms (or none at all): the option as it stands.
+        { id: 82, price: '10', permalink: 'https://shop.test/product/book/', attributes: [{ name: 'Size', slug: 'size', option: '16 in' }] },
+        { id: 83, price: '10', permalink: 'not an address', attributes: [{ name: 'Size', slug: 'size', option: '2 m' }] },
+      ],
+    };
+    expect(chooserValues(laptop, 'USD')).toEqual([
+      { variationId: 81, pairs: [['variation[attribute_pa_Size]', '14-inch'], ['variation[attribute_pa_Storage]', '1tb']], label: '14 IN - 1TB - $1,449.00' },
+      { variationId: 82, pairs: [['variation[attribute_pa_Size]', '16 in']], label: '16 IN - $10.00' },
+      { variationId: 83, pairs: [['variation[attribute_pa_Size]', '2 m']], label: '2 M - $10.00' },
+    ]);
+  });
+
   it('finds the chosen variation by numeric id', () => {
     const [, second] = chooserValues(product, 'USD');
     expect(chosenVariation({ ...product, variations: product.variations.map((v) => ({ ...v, id: String(v.id) })) }, second!)?.id).toBe('72');

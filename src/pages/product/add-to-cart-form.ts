@@ -6,7 +6,7 @@ import type { FormPairs } from '../../providers/service/request';
 /** One entry of the variation chooser: the variation and the form fields that name its options. */
 export interface ChooserValue {
   variationId: number | string;
-  /** `variation[attribute_pa_<name>]` and the option, for the first one or two attributes. */
+  /** `variation[attribute_pa_<name>]` and the option's term slug, for the first one or two attributes. */
   pairs: ReadonlyArray<readonly [string, string]>;
   /** "BLUE - 256GB - $799.00" */
   label: string;
@@ -14,6 +14,21 @@ export interface ChooserValue {
 
 function isVariation(value: unknown): value is VariationRecord {
   return typeof value === 'object' && value !== null && 'id' in value;
+}
+
+/**
+ * The term the cart expects for an option: its slug, which the variation's own address names
+ * (`?attribute_pa_<attribute slug>=<term slug>`); the option as given (the term's name) where the
+ * address does not. A shop's term names may differ from their slugs ("14 in" / 14-inch).
+ */
+function termSlug(v: VariationRecord, attributeSlug: unknown, option: string): string {
+  if (typeof v['permalink'] !== 'string' || typeof attributeSlug !== 'string' || attributeSlug === '') return option;
+  try {
+    const query = new URL(v['permalink']).searchParams;
+    return query.get(`attribute_pa_${attributeSlug}`) || query.get(`attribute_${attributeSlug}`) || option;
+  } catch {
+    return option;
+  }
 }
 
 /** The chooser's entries: variations with one or two attributes, in list order; others have none. */
@@ -26,7 +41,7 @@ export function chooserValues(product: CatalogProduct | undefined, currency: str
     const options = attributes.map((a) => String(a?.option ?? ''));
     values.push({
       variationId: v.id,
-      pairs: attributes.map((a, i) => [`variation[attribute_pa_${String(a?.name ?? '')}]`, options[i]] as const),
+      pairs: attributes.map((a, i) => [`variation[attribute_pa_${String(a?.name ?? '')}]`, termSlug(v, a?.slug, options[i]!)] as const),
       label: [...options.map((o) => o.toUpperCase()), amountFormat(v.price, currency)].join(' - '),
     });
   }

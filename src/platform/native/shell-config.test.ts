@@ -18,6 +18,12 @@ describe('capacitor.config.ts', () => {
     expect(config.android?.allowMixedContent).not.toBe(true);
   });
 
+  it('logs nothing: the bridge would write plug-in calls with their options to the system log', () => {
+    expect(config.loggingBehavior).toBe('none');
+    expect(config.android?.loggingBehavior ?? 'none').toBe('none');
+    expect(config.ios?.loggingBehavior ?? 'none').toBe('none');
+  });
+
   it('takes the web app from the native build', () => {
     const angular = JSON.parse(read('angular.json'));
     const native = angular.projects.app.architect.build.configurations.native;

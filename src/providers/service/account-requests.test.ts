@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { copyCustomer, sameForShipping, withCountry, type CustomerRecord } from '../../pages/account/customer-record';
-import { registrationRecord, validationMessage } from '../../pages/account/register/register-record';
+import { registrationRecord, validationErrors } from '../../pages/account/register/register-record';
 import { appInjector, cookieFetch, startDemoStore, type RunningStore } from '../../testing/demo-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { StoreRequestError } from './request';
@@ -42,14 +42,14 @@ describe('registration', () => {
   it.each([
     [
       'only the four required fields',
-      { first_name: 'Ada', last_name: 'Byron', email: 'ada@example.test', password: 'pw-1', billing_address: {}, shipping_address: {} },
+      { first_name: 'Ada', last_name: 'Byron', email: 'ada@example.test', password: 'pw-1-2026', billing_address: {}, shipping_address: {} },
       { first_name: 'Ada', last_name: 'Byron', email: 'ada@example.test' },
       { first_name: 'Ada', last_name: 'Byron' },
     ],
     [
       'an address too',
       {
-        first_name: 'Ada', last_name: 'Byron', email: 'ada@example.test', password: 'pw-1', shipping_address: {},
+        first_name: 'Ada', last_name: 'Byron', email: 'ada@example.test', password: 'pw-1-2026', shipping_address: {},
         billing_address: { phone: '0301234', address_1: 'Unter den Linden 1', address_2: '', city: 'Berlin', postcode: '10117', country: 'DE', state: '' },
       },
       {
@@ -61,35 +61,37 @@ describe('registration', () => {
   ])('with %s sends the copies and no field never typed, then the new customer signs in', async (_case, typed, billing, shipping) => {
     const a = app();
     await a.service.load();
-    expect(validationMessage(typed)).toBeUndefined();
+    expect(validationErrors(typed)).toEqual({});
     const reply = await a.service.registerCustomer<any>(registrationRecord(typed));
     expect(reply.errors).toBeUndefined();
     expect(a.sent).toEqual([
       {
         method: 'POST',
         path: '/wc-api/v3/customers',
-        body: { customer: { first_name: 'Ada', last_name: 'Byron', email: 'ada@example.test', username: 'ada@example.test', password: 'pw-1', billing_address: billing, shipping_address: shipping } },
+        body: { customer: { first_name: 'Ada', last_name: 'Byron', email: 'ada@example.test', username: 'ada@example.test', password: 'pw-1-2026', billing_address: billing, shipping_address: shipping } },
       },
     ]);
     expect(reply.customer).toMatchObject({ email: 'ada@example.test', username: 'ada@example.test', billing_address: billing });
 
     const nonce = await a.service.getNonce();
-    const login = await a.service.login({ username: 'ada@example.test', password: 'pw-1' }, nonce.checkout_login);
+    const login = await a.service.login({ username: 'ada@example.test', password: 'pw-1-2026' }, nonce.checkout_login);
     expect(login.errors).toBeUndefined();
     expect(a.values.isLoggedIn()).toBe(true);
     expect(a.values.customerId()).toBe(reply.customer.id);
     const typedBilling: Record<string, string | undefined> = billing;
     expect(await a.service.pushNotification({ email: 'ada@example.test', city: typedBilling['city'], country: typedBilling['country'] })).toBeDefined();
-    expect(JSON.stringify(a.log.entries())).not.toContain('pw-1');
+    expect(JSON.stringify(a.log.entries())).not.toContain('pw-1-2026');
   });
 
   it.each([
-    [{}, 'Please Enter First Name'],
-    [{ first_name: 'Ada' }, 'Please Enter Last Name '],
-    [{ first_name: 'Ada', last_name: 'Byron', email: '' }, 'Please Enter Email ID'],
-    [{ first_name: 'Ada', last_name: 'Byron', email: 'a@b.test' }, 'Please Enter Password'],
-  ])('stops at the first missing field: %j → %s', (typed, message) => {
-    expect(validationMessage(typed)).toBe(message);
+    [{}, { first_name: 'Please Enter First Name', last_name: 'Please Enter Last Name ', email: 'Please Enter Email ID', password: 'Please Enter Password' }],
+    [{ first_name: 'Ada' }, { last_name: 'Please Enter Last Name ', email: 'Please Enter Email ID', password: 'Please Enter Password' }],
+    [{ first_name: 'Ada', last_name: 'Byron', email: '', password: 'long-enough' }, { email: 'Please Enter Email ID' }],
+    [{ first_name: 'Ada', last_name: 'Byron', email: 'a@b.test' }, { password: 'Please Enter Password' }],
+    [{ first_name: 'Ada', last_name: 'Byron', email: 'a@b.test', password: 'seven77' }, { password: 'Use at least 8 characters for your password.' }],
+    [{ first_name: 'Ada', last_name: 'Byron', email: 'a@b.test', password: 'eight888' }, {}],
+  ])('marks every wrong field: %j → %j', (typed, errors) => {
+    expect(validationErrors(typed)).toEqual(errors);
   });
 
   it('hands back the store refusal for an e-mail already registered', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { CartQueue, type CartOutcome } from './cart-queue';
 import { StoreRequest, isRecord, type FormPairs, type FormValue } from './request';
-import { Values, idKey, type CartLine, type CartSnapshot } from './values';
+import { Values, idKey, wholeNumber, type CartLine, type CartSnapshot } from './values';
 
 /** A reply that should have been a cart snapshot (or a checkout form) and is no object. */
 export class CartReplyError extends Error {
@@ -64,6 +64,21 @@ function snapshotIn(text: string): CartSnapshot | undefined {
   }
 }
 
+/**
+ * The add-to-cart fields that put a removed line back as it was: its variation (when it has one),
+ * the options chosen for it, the product and the quantity.
+ */
+export function linePairs(line: CartLine): [string, FormValue][] {
+  const variationId = line['variation_id'];
+  const options = isRecord(line['variation']) ? Object.entries(line['variation']) : [];
+  return [
+    ...(variationId !== undefined && variationId !== null && String(variationId) !== '0' ? [['variation_id', String(variationId)] as [string, FormValue]] : []),
+    ...options.map(([name, value]): [string, FormValue] => [`variation[${name}]`, String(value)]),
+    ['product_id', String(line.product_id)],
+    ['quantity', String(wholeNumber(line.quantity))],
+  ];
+}
+
 /** The cart requests several services share, written once, each in its turn (`CartQueue`). */
 @Injectable({ providedIn: 'root' })
 export class CartRequests {
@@ -116,6 +131,11 @@ export class CartRequests {
 
   async addToCart(pairs: FormPairs): Promise<AddToCartReply> {
     return (await this.add(pairs)).reply;
+  }
+
+  /** Puts a removed line back; the shopper is on the cart and sees it, so nothing is announced. */
+  async restore(line: CartLine): Promise<AddToCartReply> {
+    return (await this.add(linePairs(line), false)).reply;
   }
 
   /** Adds, then takes the new cart lines and nonce into the session; resolves with the whole reply. */
@@ -183,10 +203,10 @@ export class CartRequests {
     return snapshotIn(reply) ?? this.snapshot();
   }
 
-  private async add(pairs: FormPairs): Promise<CartOutcome<AddToCartReply>> {
+  private async add(pairs: FormPairs, announce = true): Promise<CartOutcome<AddToCartReply>> {
     const outcome = await this.queue.run(() => this.request.postForm<AddToCartReply>(this.request.actionUrl('add_to_cart'), pairs, { formHeader: true }));
     const reply = outcome.reply;
-    if (isRecord(reply) && reply.error === undefined) {
+    if (announce && isRecord(reply) && reply.error === undefined) {
       const line = addedLine(reply, pairs);
       const name = typeof line?.['name'] === 'string' && line['name'] !== '' ? line['name'] : undefined;
       this.added.set({ seq: ++this.seq, productId: idKey(pairs.find(([n]) => n === 'product_id')?.[1]), name });

@@ -143,6 +143,21 @@ describe('CartService', () => {
     expect(values.count()).toBe(3);
   });
 
+  it('puts a removed line back as it was: the same variation and options, the same quantity; a refusal rejects', async () => {
+    const { cart, requests, values, action } = await shopper();
+    const phone: [string, string][] = [['variation_id', '10101'], ['variation[attribute_pa_color]', 'black'], ['variation[attribute_pa_storage]', '128gb'], ['product_id', '101'], ['quantity', '2']];
+    expect((await requests.addAndApply(phone)).error).toBeUndefined();
+    await cart.loadCart();
+    const [key, line] = Object.entries(values.cartItem()!)[0]!;
+    await cart.deleteItem(key);
+    expect(values.count()).toBe(0);
+    const back = (await cart.restoreLine(line))!;
+    expect(new URLSearchParams(action('add_to_cart').body).toString()).toBe(new URLSearchParams(phone).toString());
+    expect(Object.keys(back.cart_contents!)).toEqual([key]);
+    expect([values.count(), values.cartSnapshot()]).toEqual([2, back]);
+    await expect(cart.restoreLine({ ...line, product_id: 987654 })).rejects.toThrow(/refused the line/);
+  });
+
   it('leaves out a nonce it does not know; the refused form still answers with the cart as it stands', async () => {
     const { cart, values, cartForm, requests } = await shopper([[TOOL_KIT, 1]]);
     // The lines alone, as a reply without a nonce brings them: the session has no nonce yet.

@@ -4,9 +4,17 @@ import { CartQueue, type CartOutcome } from './cart-queue';
 import { CheckoutService, type CheckoutForm } from './checkout-service';
 import { StoreRequest, isRecord } from './request';
 import { StartUp } from './start-up';
-import { Values, type CartSnapshot } from './values';
+import { Values, type CartLine, type CartSnapshot } from './values';
 
 export { CartReplyError } from './cart-requests';
+
+/** The shop would not take a line back into the cart. */
+export class CartLineRefused extends Error {
+  override readonly name = 'CartLineRefused';
+  constructor(readonly reason: unknown) {
+    super(`quorvanta-add_to_cart refused the line: ${typeof reason === 'string' ? reason : 'no reason given'}`);
+  }
+}
 
 /**
  * The cart screen's requests, each in its turn (`CartQueue`). A reply that answers with a snapshot
@@ -46,6 +54,16 @@ export class CartService {
       const url = this.request.actionUrl('remove_cart_item', `&item_key=${encodeURIComponent(key)}${nonce === undefined ? '' : `&_wpnonce=${encodeURIComponent(nonce)}`}`);
       return this.request.getJson<CartSnapshot>(url);
     });
+  }
+
+  /**
+   * Puts a removed line back as it was (variation, options, quantity), then reads the cart for its
+   * totals. Rejects when the shop refuses it (sold out meanwhile, say).
+   */
+  async restoreLine(line: CartLine): Promise<CartSnapshot | undefined> {
+    const reply = await this.cart.restore(line);
+    if (!isRecord(reply) || reply.error !== undefined) throw new CartLineRefused(reply?.error);
+    return this.loadCart();
   }
 
   /** One unit more on the line, shown at once, then sent as the line's new quantity. */

@@ -31,8 +31,9 @@ describe('ProductService', () => {
     expect(reply.error).toBeUndefined();
     expect(fetch.pairsOf(lastAction('add_to_cart'))).toEqual([
       ['variation_id', String(choice.variationId)],
-      ['variation[attribute_pa_Color]', 'Silver'],
-      ['variation[attribute_pa_Storage]', '256GB'],
+      // The terms by slug, as the variation's address names them.
+      ['variation[attribute_pa_Color]', 'silver'],
+      ['variation[attribute_pa_Storage]', '256gb'],
       ['product_id', '101'],
       ['quantity', '2'],
     ]);
@@ -41,6 +42,16 @@ describe('ProductService', () => {
 
     await product.addToCart(addToCartPairs(120, 3));
     expect(fetch.pairsOf(lastAction('add_to_cart'))).toEqual([['product_id', '120'], ['quantity', '3']]);
+  });
+
+  it('adds a variation whose term names are not their slugs, and the cart line names the terms', async () => {
+    const { product, cart } = await shop();
+    const laptop = (await product.getProduct(110)).product!;
+    const choice = chooserValues(laptop, 'USD').find((c) => c.label.startsWith('14 IN - 1TB'))!;
+    expect(choice.pairs.map(([, value]) => value)).toEqual(['14-inch', '1tb']);
+    expect((await product.addToCart(addToCartPairs(laptop.id, 1, choice))).error).toBeUndefined();
+    const [line] = Object.values((await cart.snapshot()).cart_contents ?? {});
+    expect(line?.['name']).toMatch(/ - 14 in, 1TB$/);
   });
 
   it('hands back a refusal as the reply: an out-of-stock variation is not added', async () => {

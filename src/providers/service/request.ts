@@ -8,7 +8,11 @@ export const STORE_URL = new InjectionToken<string>('store base url', {
   factory: () => settings.storeUrl,
 });
 
-/** The HTTP client; the web view's fetch keeps the backend's cookies and follows redirects itself. */
+/**
+ * The HTTP client; the web view's fetch keeps the backend's cookies and follows redirects itself.
+ * In the Capacitor shell the bridge has replaced that fetch before the app starts: requests to the
+ * shop go through the platform's HTTP stack and cookie store (CapacitorHttp, capacitor.config.ts).
+ */
 export const HTTP_FETCH = new InjectionToken<typeof fetch>('fetch', {
   providedIn: 'root',
   factory: () => globalThis.fetch.bind(globalThis),
@@ -149,7 +153,7 @@ export class StoreRequest {
     let text: string;
     // A reply that never comes must not keep a screen waiting: the request ends, the screen says so.
     const abort = new AbortController();
-    let stop = () => undefined as void;
+    let stop: () => void = () => undefined;
     const expired = new Promise<never>((_, reject) => {
       stop = this.timer(REPLY_TIMEOUT_MS, () => {
         reject(new Error(`no reply within ${REPLY_TIMEOUT_MS / 1000} s`));

@@ -6,6 +6,7 @@ import { cartContents, cartItemKey, cartSnapshot, priceCart, quantityInCart } fr
 import { findPurchasable, stockRefusal } from '../../db/cart-products.ts';
 import { applyCoupon, removeCoupons } from '../../db/coupons-repo.ts';
 import { shippingMethods } from '../../db/shipping-repo.ts';
+import { sessionLocation } from '../../db/tax-repo.ts';
 import { escapeHtml, noticeHtml } from '../shop-pages/notice-html.ts';
 import { CART_NONCE } from '../shop-pages/nonce-actions.ts';
 import { formField, formOf } from '../form-fields.ts';
@@ -17,13 +18,16 @@ const LENIENT = { lenient: true };
 /** The cart snapshot of this request's session. */
 export function snapshotOf(req: FastifyRequest): Record<string, unknown> {
   const cart = req.session.data.cart;
-  return cartSnapshot(priceCart(req.server.db, req.server.settings, cart), cart, nonceFor(req, CART_NONCE));
+  const { db, settings } = req.server;
+  return cartSnapshot(priceCart(db, settings, cart, sessionLocation(db, req.session.data)), cart, nonceFor(req, CART_NONCE), settings.currency);
 }
 
 function addToCart(req: FastifyRequest): Record<string, unknown> {
   const { db, settings } = req.server;
   const cart = req.session.data.cart;
-  const reply = (error?: string) => ({ ...(error ? { error } : {}), cart: cartContents(priceCart(db, settings, cart)), cart_nonce: nonceFor(req, CART_NONCE) });
+  const reply = (error?: string) => ({
+    ...(error ? { error } : {}), cart: cartContents(priceCart(db, settings, cart, sessionLocation(db, req.session.data))), cart_nonce: nonceFor(req, CART_NONCE),
+  });
 
   const productText = formField(req, 'product_id', LENIENT) ?? '';
   const productId = /^\d{1,9}$/.test(productText) ? Number(productText) : 0;

@@ -3,8 +3,9 @@ import { defineAction } from './registry.ts';
 import { formOf } from '../form-fields.ts';
 import { nonceFor, checkNonce } from '../../auth/nonce.ts';
 import { logoutUrl } from '../../auth/sign-in.ts';
-import { countryReply } from '../../db/countries.ts';
-import { cartContents, priceCart } from '../../db/cart-repo.ts';
+import { countryReply, isCountry } from '../../db/countries.ts';
+import { cartContents, priceCart, taxFields } from '../../db/cart-repo.ts';
+import { sessionLocation } from '../../db/tax-repo.ts';
 import { centsNumber } from '../../db/money.ts';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from '../../db/orders-repo.ts';
 import { paymentMethod, paymentMethods, rememberPaymentMethod, termsContent } from '../../db/payments-repo.ts';
@@ -66,7 +67,8 @@ function checkoutForm(req: FastifyRequest): Record<string, unknown> {
 /** The order review: the cart worked out for the address the customer is typing. */
 function orderReview(req: FastifyRequest): Record<string, unknown> {
   const cart = req.session.data.cart;
-  const priced = priceCart(req.server.db, req.server.settings, cart);
+  const { db, settings } = req.server;
+  const priced = priceCart(db, settings, cart, sessionLocation(db, req.session.data));
   return {
     result: 'success',
     cart: {
@@ -75,6 +77,7 @@ function orderReview(req: FastifyRequest): Record<string, unknown> {
       applied_coupons: [...cart.coupons],
       discount_cart: centsNumber(priced.discountCents),
       shipping_total: centsNumber(priced.shippingCents),
+      ...taxFields(priced, settings.currency),
       chosen_shipping: priced.chosen?.value ?? '',
       subtotal: centsNumber(priced.subtotalCents),
       total: centsNumber(priced.totalCents),
@@ -86,12 +89,19 @@ export default async function actions(app: FastifyInstance): Promise<void> {
   defineAction(app, 'get_checkout_form', 'GET', (req) => checkoutForm(req));
 
   defineAction(app, 'update_order_review', 'ANY', (req, reply) => {
-    // The address fields of a POST are not needed: no tax, one shipping zone. A stale nonce gets
-    // the shop's bare -1.
+    // One shipping zone, so of the address only the billing country and state count (for tax).
+    // A stale nonce gets the shop's bare -1.
     if (req.method === 'POST' && !checkNonce(req, ORDER_REVIEW_NONCE, formOf(req).security)) {
       return reply.code(403).type('text/html; charset=UTF-8').send('-1');
     }
-    if (req.method === 'POST') rememberPaymentMethod(req.server.db, req.session.data, formOf(req).payment_method);
+    if (req.method === 'POST') {
+      const form = formOf(req);
+      rememberPaymentMethod(req.server.db, req.session.data, form.payment_method);
+      // The review is worked out for the billing country and state given, and the cart stays taxed there.
+      if (typeof form.country === 'string' && isCountry(form.country)) {
+        req.session.data.taxLocation = { country: form.country, state: typeof form.state === 'string' ? form.state.slice(0, 50) : '' };
+      }
+    }
     return orderReview(req);
   });
 }

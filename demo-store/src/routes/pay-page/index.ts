@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getOrder, setOrderStatus, type OrderRow } from '../../db/orders-repo.ts';
 import { toCents } from '../../db/money.ts';
 import { updateStoredSession, writeSessionNow } from '../../db/session-store.ts';
-import { recordSale } from '../../db/order-stock.ts';
+import { OutOfStock, recordSale } from '../../db/order-stock.ts';
 import { escapeHtml } from '../shop-pages/notice-html.ts';
 import { storeAddress } from '../shop-pages/safe-redirect.ts';
 import { formOf } from '../form-fields.ts';
@@ -76,22 +76,35 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     if (typeof r === 'string') return page(reply, 400, brand, `<p>${escapeHtml(r)}</p>`);
     const { order, returnUrl } = r;
     if (order.status === 'pending') {
-      app.db.transaction(() => {
-        setOrderStatus(app.db, order.id, 'processing', true);
-        recordSale(app.db, order.id, { strict: false });
-        // The customer's cart is done with once the money is in, on whichever session placed it.
-        const empty = (data: { cart: { items: object; coupons: string[] } }) => {
-          data.cart.items = {};
-          data.cart.coupons = [];
-        };
-        if (order.session_id === req.session.id) {
-          empty(req.session.data);
-          writeSessionNow(app.db, req.session, app.now());
-        } else if (order.session_id) updateStoredSession(app.db, order.session_id, empty, app.now());
-      })();
+      try {
+        payOrder(req, order);
+      } catch (error) {
+        if (!(error instanceof OutOfStock)) throw error;
+        // Sold out since the order was placed: no money is taken, and the order stays unpaid.
+        const back = r.cancelUrl ? `<a class="cancel" href="${escapeHtml(r.cancelUrl)}">Back to the shop</a>` : '';
+        return page(reply, 409, brand, `<p>Sorry, ${escapeHtml(error.productName)} is no longer in stock. Your order has not been paid and nothing was charged.</p>${back}`);
+      }
     } else if (order.status !== 'processing' && order.status !== 'completed') {
       return page(reply, 409, brand, `<p>This order can no longer be paid: it is ${escapeHtml(order.status)}.</p>`);
     }
     return reply.redirect(returnUrl, 303);
   });
+}
+
+/** Takes the money: the goods out of the stock first (all or none), then the order paid and its cart done with. */
+function payOrder(req: FastifyRequest, order: OrderRow): void {
+  const app = req.server;
+  app.db.transaction(() => {
+    recordSale(app.db, order.id);
+    setOrderStatus(app.db, order.id, 'processing', true);
+    // The customer's cart is done with once the money is in, on whichever session placed it.
+    const empty = (data: { cart: { items: object; coupons: string[] } }) => {
+      data.cart.items = {};
+      data.cart.coupons = [];
+    };
+    if (order.session_id === req.session.id) {
+      empty(req.session.data);
+      writeSessionNow(app.db, req.session, app.now());
+    } else if (order.session_id) updateStoredSession(app.db, order.session_id, empty, app.now());
+  })();
 }

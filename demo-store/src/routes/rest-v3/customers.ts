@@ -5,6 +5,7 @@ import {
   shippingOf, updateCustomer, usernameFrom, usernameTaken, v3Customer, type BillingAddress, type ShippingAddress,
 } from '../../db/customers-repo.ts';
 import { requireCustomer } from '../../auth/rest-auth.ts';
+import { SIGN_UP_REFUSAL } from '../../auth/sign-up-limit.ts';
 import { RestError } from '../../errors.ts';
 import { isRecord } from '../../is-record.ts';
 import { ignoredBody } from '../schema-parts.ts';
@@ -100,7 +101,9 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
 
   for (const url of ['/customers', '/customers/']) {
     app.post(url, { schema: customerCreateSchema }, async (req, reply) => {
+      if (!app.signUpLimit.allows(req.ip)) throw new RestError(429, 'registration-error-too-many', SIGN_UP_REFUSAL);
       const id = await register(db, req.body);
+      app.signUpLimit.counted(req.ip);
       return reply.code(201).send({ customer: v3Customer(db, customerById(db, id)!) });
     });
     app.get(url, { schema: noInputSchema }, async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { canAccessOrder } from '../../auth/rest-auth.ts';
 import { priceCart } from '../../db/cart-repo.ts';
+import { sessionLocation } from '../../db/tax-repo.ts';
 import { findPurchasable, stockRefusal } from '../../db/cart-products.ts';
 import { centsText } from '../../db/money.ts';
 import { getOrder, setOrderStatus } from '../../db/orders-repo.ts';
@@ -68,7 +69,7 @@ function cancelOrder(req: FastifyRequest, query: Record<string, unknown>): void 
 
 function cartPage(req: FastifyRequest, reply: FastifyReply) {
   const cart = req.session.data.cart;
-  const priced = priceCart(req.server.db, req.server.settings, cart);
+  const priced = priceCart(req.server.db, req.server.settings, cart, sessionLocation(req.server.db, req.session.data));
   const notices = req.session.data.notices.join('\n');
   req.session.data.notices = [];
   const rows = priced.lines.map((l) =>
@@ -80,6 +81,7 @@ function cartPage(req: FastifyRequest, reply: FastifyReply) {
 <table><tr><td>Subtotal</td><td>$${centsText(priced.subtotalCents)}</td></tr>
 ${priced.discountCents ? `<tr><td>Coupons (${cart.coupons.map(escapeHtml).join(', ')})</td><td>-$${centsText(priced.discountCents)}</td></tr>` : ''}
 <tr><td>${escapeHtml(priced.chosen?.title ?? 'Shipping')}</td><td>$${centsText(priced.shippingCents)}</td></tr>
+${priced.taxes.map((t) => `<tr><td>${escapeHtml(t.rate.label)}</td><td>$${centsText(t.cartCents + t.shippingCents)}</td></tr>`).join('')}
 <tr><th>Total</th><th>$${centsText(priced.totalCents)}</th></tr></table>`
     : '<p class="cart-empty">Your cart is currently empty.</p>';
   return reply.type('text/html; charset=UTF-8').send(shopPage('Cart', `${notices}\n${body}`));

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import type { SessionData } from '../../auth/session-data.ts';
 import { signIn } from '../../auth/sign-in.ts';
+import { SIGN_UP_REFUSAL } from '../../auth/sign-up-limit.ts';
 import { emailTaken, hashPasswordAsync, insertCustomer, usernameFrom } from '../../db/customers-repo.ts';
 import { priceCart, type PricedCart } from '../../db/cart-repo.ts';
 import { stockRefusal } from '../../db/cart-products.ts';
@@ -51,6 +52,7 @@ function createAccount(req: FastifyRequest, billing: Address, shipping: Address,
   const { db } = req.server;
   const email = billing.email ?? '';
   if (emailTaken(db, email)) throw new Refused(ACCOUNT_TAKEN);
+  if (!req.server.signUpLimit.allows(req.ip)) throw new Refused(SIGN_UP_REFUSAL);
   const username = usernameFrom(db, email);
   const full = <T extends readonly string[]>(fields: T, a: Address) => Object.fromEntries(fields.map((f) => [f, a[f as keyof Address] ?? ''])) as Record<T[number], string>;
   return insertCustomer(db, {
@@ -93,7 +95,9 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
   if (!priced.lines.length) return failure(SESSION_EXPIRED);
 
   const { billing, shipping, errors } = readAddresses(addressFields(form));
-  for (const l of priced.lines) {
+  // Taxed at the billing address, as the order review worked it out.
+  const taxed = priceCart(db, settings, req.session.data.cart, { country: billing.country ?? '', state: billing.state ?? '' });
+  for (const l of taxed.lines) {
     if (stockRefusal(l.product, l.item.quantity, 0)) {
       errors.push(`Sorry, "${escapeHtml(l.product.name)}" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.`);
     }
@@ -123,7 +127,7 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
     if (!token) return failure('The card token is invalid or has been used already. Please try again.');
   }
   const note = typeof form.order_comments === 'string' ? form.order_comments.slice(0, 2000) : '';
-  return { priced, billing, shipping, method, token, account, note };
+  return { priced: taxed, billing, shipping, method, token, account, note };
 }
 
 /**
@@ -174,6 +178,7 @@ export async function placeOrder(req: FastifyRequest): Promise<PlaceOrderReply> 
     }
     throw err;
   }
+  if (passwordHash !== undefined) req.server.signUpLimit.counted(req.ip);
   if (declined) return failure(DECLINE_MESSAGES[declined]);
   if (method.kind === 'hosted') return { result: 'success', redirect: providerUrl(req, placed.id, placed.key, priced.totalCents) };
   return { result: 'success', redirect: orderReceivedUrl(settings.publicUrl, placed.id, placed.key) };

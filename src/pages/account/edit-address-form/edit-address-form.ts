@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -13,37 +12,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
 import { Service } from '../../../providers/service/service';
-import { CountryStateFields } from '../country-state-fields';
-import {
-  copyCustomer, sameForShipping, statesOfCountry, withCountry, type CountryList, type CustomerRecord,
-} from '../customer-record';
+import { AddressForm, type AddressPart, type AddressValues } from '../../../components/address-form/address-form';
+import { copyCustomer, sameForShipping, type CountryList, type CustomerRecord } from '../customer-record';
 import { RetryLine } from '../../../components/retry-line';
 
 type Side = 'billing_address' | 'shipping_address';
-interface FieldSpec {
-  field: string;
-  label: string;
-  suffix?: string;
-  type?: 'text' | 'email' | 'tel';
-}
 
-const BILLING_FIELDS: FieldSpec[] = [
-  { field: 'first_name', label: 'First Name' },
-  { field: 'last_name', label: 'Last Name' },
-  { field: 'phone', label: 'Phone', type: 'tel' },
-  { field: 'email', label: 'Email', type: 'email' },
-  { field: 'address_1', label: 'Street Address', suffix: ' 1' },
-  { field: 'address_2', label: 'Street Address', suffix: ' 2' },
-  { field: 'city', label: 'City' },
-];
-const SHIPPING_FIELDS: FieldSpec[] = [
-  { field: 'first_name', label: 'First Name' },
-  { field: 'last_name', label: 'Last Name' },
-  { field: 'company', label: 'Company' },
-  { field: 'address_1', label: 'Street Address', suffix: ' 1' },
-  { field: 'address_2', label: 'Street Address', suffix: ' 2' },
-  { field: 'city', label: 'City' },
-];
+/** The billing address has no company on this form; the shipping address has no phone or e-mail. */
+const BILLING_PARTS: readonly AddressPart[] = ['first_name', 'last_name', 'address_1', 'address_2', 'city', 'country', 'state', 'postcode', 'phone', 'email'];
+const SHIPPING_PARTS: readonly AddressPart[] = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'country', 'state', 'postcode'];
 
 /**
  * Edits the customer's addresses. It works on a copy of the record the address screen showed, so
@@ -53,8 +30,8 @@ const SHIPPING_FIELDS: FieldSpec[] = [
   selector: 'app-edit-address-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToggle, IonToolbar, StartButton, TranslatePipe,
-    CountryStateFields, RetryLine,
+    AddressForm, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonTitle, IonToggle, IonToolbar, StartButton, TranslatePipe,
+    RetryLine,
   ],
   templateUrl: './edit-address-form.html',
   styleUrl: './edit-address-form.scss',
@@ -66,15 +43,13 @@ export class EditAddressForm implements OnInit {
 
   protected readonly editAddress = signal<CustomerRecord>({ shipping: true });
   protected readonly country = signal<CountryList | undefined>(undefined);
-  protected readonly billing_states = signal<Record<string, string> | undefined>(undefined);
-  protected readonly shipping_states = signal<Record<string, string> | undefined>(undefined);
   protected readonly disableSubmit = signal(false);
   /** Caption key of the save button. */
   protected readonly Save = signal('Save');
   protected readonly countryFailed = signal(false);
   protected readonly saveFailed = signal(false);
-  protected readonly billingFields = BILLING_FIELDS;
-  protected readonly shippingFields = SHIPPING_FIELDS;
+  protected readonly billingParts = BILLING_PARTS;
+  protected readonly shippingParts = SHIPPING_PARTS;
 
   ngOnInit(): void {
     const record = this.params();
@@ -91,27 +66,13 @@ export class EditAddressForm implements OnInit {
     }
   }
 
-  protected value(side: Side, field: string): string {
-    const v = this.editAddress()[side]?.[field];
-    return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-  }
-
-  protected setField(side: Side, field: string, value: string | null | undefined): void {
-    this.editAddress.update((c) => ({ ...c, [side]: { ...c[side], [field]: value ?? '' } }));
+  /** A change from one of the address forms; a new country comes with the state it leaves. */
+  protected change(side: Side, patch: AddressValues): void {
+    this.editAddress.update((c) => ({ ...c, [side]: { ...c[side], ...patch } }));
   }
 
   protected setShipping(on: boolean): void {
     this.editAddress.update((c) => ({ ...c, shipping: on }));
-  }
-
-  protected getBillingRegion(code: string): void {
-    this.billing_states.set(statesOfCountry(this.country(), code));
-    this.editAddress.update((c) => ({ ...c, billing_address: withCountry(c.billing_address, this.country(), code) }));
-  }
-
-  protected getShippingRegion(code: string): void {
-    this.shipping_states.set(statesOfCountry(this.country(), code));
-    this.editAddress.update((c) => ({ ...c, shipping_address: withCountry(c.shipping_address, this.country(), code) }));
   }
 
   protected async saveAddress(): Promise<void> {
@@ -134,11 +95,8 @@ export class EditAddressForm implements OnInit {
     if (saved) void this.navigation.setRoot('Address');
   }
 
+  /** The address forms follow the list: each state choice is the one of its address's country. */
   private handleContries(reply: CountryList): void {
-    const list = reply && typeof reply === 'object' ? reply : {};
-    this.country.set(list);
-    const c = this.editAddress();
-    this.billing_states.set(statesOfCountry(list, c.billing_address?.country));
-    this.shipping_states.set(statesOfCountry(list, c.shipping_address?.country));
+    this.country.set(reply && typeof reply === 'object' ? reply : {});
   }
 }

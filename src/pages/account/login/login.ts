@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { keyOutline, mailOutline } from 'ionicons/icons';
 import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
 import { RetryLine } from '../../../components/retry-line';
+import { WishlistHearts } from '../../../catalog/wishlist-hearts';
 import { Functions } from '../../../providers/service/functions';
 import { Service, type LoginReply } from '../../../providers/service/service';
 
@@ -21,7 +22,10 @@ interface LoginData {
   password?: string;
 }
 
-/** Sign-in with user name and password; on success the home screen becomes the root. */
+/**
+ * Sign-in with user name and password; on success the home screen becomes the root, unless the
+ * shopper came from a wishlist heart: then back to that screen, with the heart set.
+ */
 @Component({
   selector: 'app-account-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,10 +33,11 @@ interface LoginData {
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
-export class AccountLogin {
+export class AccountLogin implements OnDestroy {
   private readonly service = inject(Service);
   private readonly functions = inject(Functions);
   private readonly navigation = inject(Navigation);
+  private readonly hearts = inject(WishlistHearts);
 
   protected readonly loginData = signal<LoginData>({});
   protected readonly nonce = signal<{ checkout_login?: string } | undefined>(undefined);
@@ -46,6 +51,10 @@ export class AccountLogin {
   constructor() {
     addIcons({ keyOutline, mailOutline });
     this.retryNonce();
+  }
+
+  ngOnDestroy(): void {
+    this.hearts.forgetWaiting();
   }
 
   protected retryNonce(): void {
@@ -93,7 +102,8 @@ export class AccountLogin {
   private handleResults(reply: LoginReply): void {
     if (reply && typeof reply === 'object' && reply.errors === undefined) {
       this.functions.showAlert('success', 'You have successfully logged in');
-      void this.navigation.setRoot('Home');
+      if (this.hearts.afterSignIn()) void this.navigation.pop();
+      else void this.navigation.setRoot('Home');
     } else {
       this.functions.showAlert('error', 'invalid username/password');
     }

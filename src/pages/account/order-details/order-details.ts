@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { StartButton } from '../../../app/start-button';
 import { MediumDatePipe } from '../../../pipes/medium-date.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
+import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
 import { Service } from '../../../providers/service/service';
 import { Values } from '../../../providers/service/values';
 import { KeyboardScroll } from '../../../components/keyboard-scroll';
@@ -20,7 +21,7 @@ import type { OrderRecord } from '../orders/order-record';
 @Component({
   selector: 'app-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, UpperCasePipe, MediumDatePipe, MoneyPipe, RetryLine, KeyboardScroll],
+  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, UpperCasePipe, MediumDatePipe, MoneyPipe, TaxLinesPipe, RetryLine, KeyboardScroll],
   templateUrl: './order-details.html',
   styleUrl: './order-details.scss',
 })

@@ -1,11 +1,29 @@
 import type { CustomerRecord } from '../customer-record';
 
-/** The first missing required field's alert text, in the order the form asks for them. */
-export function validationMessage(data: CustomerRecord): string | undefined {
-  if (!data.first_name) return 'Please Enter First Name';
-  if (!data.last_name) return 'Please Enter Last Name ';
-  if (!data.email) return 'Please Enter Email ID';
-  if (!data.password) return 'Please Enter Password';
+/** The shortest password the shop takes for a new account. */
+export const PASSWORD_MIN = 8;
+
+export type RegisterField = 'first_name' | 'last_name' | 'email' | 'password';
+
+/**
+ * The message of every wrong required field (dictionary keys), in the order the form asks for
+ * them: each shows at its field, and the first takes the focus.
+ */
+export function validationErrors(data: CustomerRecord): Partial<Record<RegisterField, string>> {
+  const errors: Partial<Record<RegisterField, string>> = {};
+  if (!data.first_name) errors.first_name = 'Please Enter First Name';
+  if (!data.last_name) errors.last_name = 'Please Enter Last Name ';
+  if (!data.email) errors.email = 'Please Enter Email ID';
+  if (!data.password) errors.password = 'Please Enter Password';
+  else if (data.password.length < PASSWORD_MIN) errors.password = 'Use at least 8 characters for your password.';
+  return errors;
+}
+
+/** The field a refusal of the shop is about, by its code or words: an e-mail taken or malformed. */
+export function fieldOfRefusal(error: { code?: unknown; message?: unknown }): RegisterField | undefined {
+  const said = `${String(error.code ?? '')} ${String(error.message ?? '')}`.toLowerCase();
+  if (said.includes('email')) return 'email';
+  if (said.includes('password')) return 'password';
   return undefined;
 }
 

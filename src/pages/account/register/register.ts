@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,40 +7,70 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../../app/navigation';
 import { StartButton } from '../../../app/start-button';
-import { Functions } from '../../../providers/service/functions';
+import { AddressForm, type AddressPart, type AddressValues } from '../../../components/address-form/address-form';
+import { FieldInvalid, focusFirstWrong } from '../../../components/field-errors';
 import { Service } from '../../../providers/service/service';
 import { Values } from '../../../providers/service/values';
-import { CountryStateFields } from '../country-state-fields';
-import { statesOfCountry, withCountry, type AddressRecord, type CountryList, type CustomerRecord } from '../customer-record';
+import type { AddressRecord, CountryList, CustomerRecord } from '../customer-record';
 import { RetryLine } from '../../../components/retry-line';
-import { registrationRecord, validationMessage } from './register-record';
+import { fieldOfRefusal, registrationRecord, validationErrors, type RegisterField } from './register-record';
 
 type NonceReply = CountryList & { checkout_login?: string };
-type TopField = 'first_name' | 'last_name' | 'email' | 'password';
-type BillingField = 'phone' | 'address_1' | 'address_2' | 'city' | 'postcode' | 'state';
+type RegisterReply = { errors?: { code?: string; message?: string }[] };
+
+interface TopField {
+  field: RegisterField;
+  label: string;
+  helper?: string;
+  type: 'text' | 'email' | 'password';
+  inputmode: 'text' | 'email';
+  autocomplete: 'given-name' | 'family-name' | 'email' | 'new-password';
+  autocapitalize: 'words' | 'off';
+}
+
+/** What an account needs: a name, an e-mail (the user name) and a password. */
+const TOP_FIELDS: TopField[] = [
+  { field: 'first_name', label: 'First Name', type: 'text', inputmode: 'text', autocomplete: 'given-name', autocapitalize: 'words' },
+  { field: 'last_name', label: 'Last Name', type: 'text', inputmode: 'text', autocomplete: 'family-name', autocapitalize: 'words' },
+  { field: 'email', label: 'Email', type: 'email', inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' },
+  { field: 'password', label: 'Password', helper: 'At least 8 characters', type: 'password', inputmode: 'text', autocomplete: 'new-password', autocapitalize: 'off' },
+];
+
+/** The name and e-mail come from the fields above; the address is the customer's own choice to give now. */
+const ADDRESS_PARTS: readonly AddressPart[] = ['address_1', 'address_2', 'city', 'country', 'state', 'postcode', 'phone'];
 
 /** A new customer account; on success the customer is signed in and lands on the home screen. */
 @Component({
   selector: 'app-account-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToolbar, StartButton, TranslatePipe, CountryStateFields, RetryLine],
+  imports: [
+    AddressForm, FieldInvalid, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToggle, IonToolbar, StartButton, TranslatePipe,
+    RetryLine,
+  ],
   templateUrl: './register.html',
   styleUrl: './register.scss',
 })
 export class AccountRegister {
   private readonly service = inject(Service);
-  private readonly functions = inject(Functions);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly navigation = inject(Navigation);
   private readonly values = inject(Values);
 
   protected readonly registerData = signal<CustomerRecord>({ billing_address: {}, shipping_address: {} });
   protected readonly countries = signal<NonceReply>({});
-  protected readonly billing_states = signal<Record<string, string> | undefined>(undefined);
-  protected readonly errors = signal<{ message?: string }[] | undefined>(undefined);
+  protected readonly errors = signal<{ code?: string; message?: string }[] | undefined>(undefined);
+  /** Messages (dictionary keys, or the shop's own words) at the fields they are about. */
+  protected readonly checked = signal<Partial<Record<RegisterField, string>>>({});
+  protected readonly withAddress = signal(false);
+  protected readonly topFields = TOP_FIELDS;
+  protected readonly addressParts = ADDRESS_PARTS;
+  private readonly refusalBox = viewChild<ElementRef<HTMLElement>>('refusalBox');
   protected readonly disableSubmit = signal(false);
   /** Caption key of the submit button. */
   protected readonly Register = signal('Register Account');
@@ -52,17 +82,14 @@ export class AccountRegister {
     void this.fetchNonce().catch(() => undefined);
   }
 
-  protected setField(field: TopField, value: string | null | undefined): void {
+  protected setField(field: RegisterField, value: string | null | undefined): void {
     this.registerData.update((data) => ({ ...data, [field]: value ?? '' }));
+    if (this.checked()[field]) this.checked.update((c) => ({ ...c, [field]: undefined }));
   }
 
-  protected setBilling(field: BillingField, value: string | null | undefined): void {
-    this.registerData.update((data) => ({ ...data, billing_address: { ...data.billing_address, [field]: value ?? '' } }));
-  }
-
-  protected getBillingRegion(code: string): void {
-    this.billing_states.set(statesOfCountry(this.countries(), code));
-    this.registerData.update((data) => ({ ...data, billing_address: withCountry(data.billing_address, this.countries(), code) }));
+  /** A change from the address form; a new country comes with the state it leaves. */
+  protected setBilling(patch: AddressValues): void {
+    this.registerData.update((data) => ({ ...data, billing_address: { ...data.billing_address, ...patch } }));
   }
 
   protected retryNonce(): void {
@@ -71,19 +98,23 @@ export class AccountRegister {
 
   protected async registerCustomer(): Promise<void> {
     if (this.disableSubmit()) return;
-    const problem = validationMessage(this.registerData());
-    if (problem) {
-      this.functions.showAlert('ERROR', problem);
+    const wrong = validationErrors(this.registerData());
+    this.checked.set(wrong);
+    if (Object.keys(wrong).length) {
+      // Nothing is sent: each wrong field says what it needs, and the first takes the focus.
+      focusFirstWrong(() => this.host.nativeElement, this.injector);
       return;
     }
-    const record = registrationRecord(this.registerData());
+    // An address the shopper chose not to give now is not sent, whatever was typed before.
+    const given = this.withAddress() ? this.registerData() : { ...this.registerData(), billing_address: {}, shipping_address: {} };
+    const record = registrationRecord(given);
     this.registerData.set(record);
     this.disableSubmit.set(true);
     this.Register.set('Registering');
     this.sendFailed.set(false);
-    let reply: { errors?: { message?: string }[] } | undefined;
+    let reply: RegisterReply | undefined;
     try {
-      reply = await this.service.registerCustomer<{ errors?: { message?: string }[] }>(record);
+      reply = await this.service.registerCustomer<RegisterReply>(record);
     } catch {
       this.sendFailed.set(true);
     } finally {
@@ -93,9 +124,18 @@ export class AccountRegister {
     if (reply) this.handleRegister(reply, record);
   }
 
-  private handleRegister(reply: { errors?: { message?: string }[] }, record: CustomerRecord): void {
+  private handleRegister(reply: RegisterReply, record: CustomerRecord): void {
     if (reply && typeof reply === 'object' && reply.errors !== undefined) {
-      this.errors.set(Array.isArray(reply.errors) ? reply.errors : [{ message: String(reply.errors) }]);
+      const errors = Array.isArray(reply.errors) ? reply.errors : [{ message: String(reply.errors) }];
+      // The shop's words above the form, and at the field each is about.
+      this.errors.set(errors);
+      const at: Partial<Record<RegisterField, string>> = {};
+      for (const error of errors) {
+        const field = fieldOfRefusal(error);
+        if (field && !at[field]) at[field] = String(error.message ?? '');
+      }
+      this.checked.set(at);
+      focusFirstWrong(() => this.host.nativeElement, this.injector, () => this.refusalBox()?.nativeElement);
       return;
     }
     void this.signIn(record);
@@ -130,7 +170,6 @@ export class AccountRegister {
       (reply: NonceReply) => {
         const list = reply && typeof reply === 'object' ? reply : {};
         this.countries.set(list);
-        this.billing_states.set(statesOfCountry(list, this.registerData().billing_address?.country));
         return list;
       },
       (error: unknown) => {

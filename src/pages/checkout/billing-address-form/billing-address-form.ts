@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, ElementRef, Injector, inject, input, signal, viewChild, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logInOutline } from 'ionicons/icons';
 import { Navigation } from '../../../app/navigation';
+import { AddressForm, type AddressPart, type AddressValues } from '../../../components/address-form/address-form';
+import { focusFirstWrong, messageLines } from '../../../components/field-errors';
 import { StartButton } from '../../../app/start-button';
 import { DiagnosticLog } from '../../../platform/diagnostic-log';
 import { InAppBrowser } from '../../../platform/in-app-browser';
@@ -24,17 +26,25 @@ import {
 } from '../../../providers/service/checkout-service';
 import { Functions } from '../../../providers/service/functions';
 import { Values, idKey, wholeNumber } from '../../../providers/service/values';
-import { AddressFields } from './address-fields';
-import { CheckoutState } from './checkout-state';
+import { CheckoutState, type AddressPrefix } from './checkout-state';
 import { OrderReviewList } from './order-review-list';
 import { PaymentSection } from './payment-section';
 import { orderIdFrom, pathFor } from './payment-paths';
 import { ProviderPayment } from './provider-payment';
+import { fieldsOfRefusal } from './refusal-fields';
 
 const NO_REPLY = 'No reply from the shop. Please check your connection and try again.';
 const UNCLEAR = 'The shop gave no clear answer about your order. Please check your orders before you try again.';
 /** The translation key of the alert after a refusal for stale nonces, once the fresh form is in. */
 const PLACE_AGAIN = 'Your checkout had to be renewed. Please place your order again.';
+const CANCELLED = 'You cancelled the payment, so nothing was paid. You can choose a way to pay and place the order again.';
+
+/** The parts of each address the checkout asks for (billing has no company: the form's own is sent). */
+const BILLING_PARTS: readonly AddressPart[] = ['first_name', 'last_name', 'address_1', 'address_2', 'city', 'country', 'state', 'postcode', 'phone', 'email'];
+const SHIPPING_PARTS: readonly AddressPart[] = ['first_name', 'last_name', 'address_1', 'address_2', 'city', 'country', 'state', 'postcode'];
+
+/** The card field Stripe names in a refusal (`param`); a declined card points at its number. */
+const CARD_PARAMS: Record<string, string> = { number: 'stripe_number', exp_month: 'stripe_expiry', exp_year: 'stripe_expiry', cvc: 'stripe_code' };
 
 /** The checkout: addresses, sign-in, order review, payment, and the three ways of paying. */
 @Component({
@@ -42,7 +52,7 @@ const PLACE_AGAIN = 'Your checkout had to be renewed. Please place your order ag
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CheckoutState],
   imports: [
-    AddressFields, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToggle,
+    AddressForm, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToggle,
     IonToolbar, OrderReviewList, PaymentSection, StartButton, TranslatePipe,
   ],
   templateUrl: './billing-address-form.html',
@@ -56,6 +66,8 @@ export class BillingAddressForm implements OnInit {
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly values = inject(Values);
   protected readonly state = inject(CheckoutState);
   readonly params = input<CheckoutForm>();
@@ -68,6 +80,16 @@ export class BillingAddressForm implements OnInit {
   /** Caption keys of the sign-in and place-order buttons. */
   protected readonly LogIn = signal('LogIn');
   protected readonly PlaceOrder = signal('Place Order');
+  /** The shop's refusal of the last order, line by line, shown above the form. */
+  protected readonly refusal = signal<string[]>([]);
+  private readonly refusalBox = viewChild<ElementRef<HTMLElement>>('refusalBox');
+  /** The shop's own label of a typed shipping state, when its form description gives one. */
+  protected readonly shippingStateLabel = computed(() => {
+    const label = this.state.form().checkout_fields?.shipping?.shipping_state?.label;
+    return typeof label === 'string' && label !== '' ? label : undefined;
+  });
+  protected readonly billingParts = BILLING_PARTS;
+  protected readonly shippingParts = SHIPPING_PARTS;
   /** Only the reply to the latest order review is shown, whatever order the replies come in. */
   private reviewTicket = 0;
   private provider: ProviderPayment | undefined;
@@ -84,6 +106,14 @@ export class BillingAddressForm implements OnInit {
 
   protected set<K extends keyof CheckoutForm & string>(name: K, value: CheckoutForm[K]): void {
     this.state.set(name, value);
+  }
+
+  protected changeAddress(prefix: AddressPrefix, patch: AddressValues): void {
+    this.state.changeAddress(prefix, patch);
+    // The review is worked out for the address: a new country, or a billing state chosen from the
+    // country's list (the shop taxes by state), may change what the order costs.
+    const stateChosen = prefix === 'billing' && 'state' in patch && Object.keys(this.state.billingStates() ?? {}).length > 0;
+    if ('country' in patch || stateChosen) this.requestReview();
   }
 
   protected requestReview(): void {
@@ -110,14 +140,14 @@ export class BillingAddressForm implements OnInit {
     try {
       next = await this.checkout.login(form);
     } catch {
-      this.functions.showAlert('Error', NO_REPLY);
+      this.alert('Connection problem', NO_REPLY);
       return;
     } finally {
       this.buttonSubmitLogin.set(false);
       this.LogIn.set('LogIn');
     }
     if (!next?.user_logged) {
-      this.functions.showAlert('Error', 'Login unsuccessful. try again');
+      this.alert('Sign-in failed', 'Login unsuccessful. try again');
       return;
     }
     // The saved addresses replace what was typed; "Same For Shipping" starts off to show them.
@@ -129,10 +159,10 @@ export class BillingAddressForm implements OnInit {
     if (!code || this.couponBusy()) return;
     this.couponBusy.set(true);
     try {
-      this.functions.showAlert('STATUS', await this.cartRequests.applyCoupon(code));
+      this.alert('Coupon', await this.cartRequests.applyCoupon(code));
       this.requestReview();
     } catch {
-      this.functions.showAlert('STATUS', NO_REPLY);
+      this.alert('Connection problem', NO_REPLY);
     } finally {
       this.couponBusy.set(false);
     }
@@ -152,6 +182,8 @@ export class BillingAddressForm implements OnInit {
     if (this.buttonSubmit()) return;
     this.buttonSubmit.set(true);
     this.PlaceOrder.set('Placing Order');
+    this.refusal.set([]);
+    this.state.errors.set({});
     const form = this.state.forOrder();
     const path = pathFor(form.payment_method);
     if (path === 'direct') void this.payDirect(form);
@@ -173,34 +205,56 @@ export class BillingAddressForm implements OnInit {
     let token: StripeTokenReply;
     try {
       const sent = this.checkout.getStripeToken(form);
-      this.state.clearCard();
+      this.state.clearCardSecrets();
       token = await sent;
     } catch {
-      this.failed(NO_REPLY);
+      this.failed('Connection problem', NO_REPLY);
       return;
     }
     if (token.error) {
-      this.failed(String(token.error.message ?? ''));
+      // Stripe's own words, at the card field it names; the rest of the form stays as typed.
+      this.enable();
+      const param = String(token.error.param ?? '').replace(/^card\[(.*)\]$/, '$1');
+      const field = CARD_PARAMS[param] ?? 'stripe_number';
+      this.state.errors.set({ [field]: String(token.error.message ?? '') });
+      focusFirstWrong(() => this.host.nativeElement, this.injector);
       return;
     }
     const lines = this.cartLines();
     try {
-      this.directResult(await this.checkout.stripePlaceOrder(form, token));
+      this.directResult(await this.checkout.stripePlaceOrder(form, token), true);
     } catch {
       await this.lostReply(lines);
     }
   }
 
-  private directResult(reply: PlaceOrderReply): void {
+  private directResult(reply: PlaceOrderReply, byCard = false): void {
     if (reply?.result === 'success') {
       this.enable();
       this.followServerCart();
-      void this.navigation.push('OrderSummary', orderIdFrom(String(reply.redirect ?? '')));
+      void this.navigation.setRootUnder('Home', 'OrderSummary', orderIdFrom(String(reply.redirect ?? '')));
     } else if (isStaleFormRefusal(reply)) {
       void this.renewForm(String(reply.messages ?? ''));
+    } else if (reply?.result === 'failure') {
+      this.refused(String(reply.messages ?? ''), byCard);
     } else {
-      this.failed(reply?.result === 'failure' ? String(reply.messages ?? '') : UNCLEAR);
+      this.failed('Order status unclear', UNCLEAR);
     }
+  }
+
+  /**
+   * The shop's messages above the form, each at the field it names; the focus on the first. A card
+   * the shop could not charge (it charges when the order is placed) is told at the card's number.
+   */
+  private refused(messages: string, byCard = false): void {
+    this.enable();
+    const lines = messageLines(messages);
+    this.refusal.set(lines);
+    const errors = fieldsOfRefusal(lines, this.state.form());
+    const card = byCard ? lines.filter((line) => /\bcard\b/i.test(line)) : [];
+    if (card.length) errors['stripe_number'] = card.join(' ');
+    this.state.errors.set(errors);
+    focusFirstWrong(() => this.host.nativeElement, this.injector, () => this.refusalBox()?.nativeElement);
   }
 
   /** What the cart holds as the order goes out, by product: the order placed from it holds the same. */
@@ -222,12 +276,12 @@ export class BillingAddressForm implements OnInit {
       return undefined;
     });
     if (found === undefined) {
-      this.failed(UNCLEAR);
+      this.failed('Order status unclear', UNCLEAR);
       return;
     }
     this.enable();
     this.followServerCart();
-    void this.navigation.push('OrderSummary', found);
+    void this.navigation.setRootUnder('Home', 'OrderSummary', found);
   }
 
   /**
@@ -239,10 +293,10 @@ export class BillingAddressForm implements OnInit {
     try {
       this.state.renew(await this.checkout.getCheckoutForm());
     } catch {
-      this.failed(refusal);
+      this.refused(refusal);
       return;
     }
-    this.failed(String(this.translate.instant(PLACE_AGAIN)));
+    this.failed('Checkout renewed', String(this.translate.instant(PLACE_AGAIN)));
   }
 
   private async payOnProviderPage(form: CheckoutForm): Promise<void> {
@@ -252,10 +306,12 @@ export class BillingAddressForm implements OnInit {
         received: (id) => {
           this.enable();
           this.values.emptyCart();
-          void this.navigation.push('OrderSummary', id);
+          void this.navigation.setRootUnder('Home', 'OrderSummary', id);
         },
-        ended: () => this.enable(),
-        failed: (message) => (isStaleFormMessage(message) ? void this.renewForm(message) : this.failed(message, 'STATUS')),
+        cancelled: () => this.failed('Payment cancelled', this.translate.instant(CANCELLED) as string),
+        closed: () => this.enable(),
+        refused: (messages) => (isStaleFormMessage(messages) ? void this.renewForm(messages) : this.refused(messages)),
+        failed: (title, message) => this.failed(title, message),
       },
       this.translate.instant('Please Wait') as string,
       Boolean(form.payment_method),
@@ -269,9 +325,14 @@ export class BillingAddressForm implements OnInit {
     this.cartRequests.loadSnapshot().catch((error: unknown) => this.log.write('The cart could not be read after the order', error));
   }
 
-  private failed(message: string, title = 'ERROR'): void {
+  private failed(title: string, message: string): void {
     this.enable();
-    this.functions.showAlert(title, message);
+    this.alert(title, message);
+  }
+
+  /** The title says what happened, in the shopper's language; the text is the shop's or the app's own. */
+  private alert(title: string, text: string): void {
+    this.functions.showAlert(this.translate.instant(title) as string, text);
   }
 
   private enable(): void {

@@ -47,12 +47,15 @@ describe('CheckoutState', () => {
     expect(state.forOrder()).toMatchObject({ shipping_first_name: 'Bo' });
   });
 
-  it('starts with the session\'s chosen method and its instructions, and forgets the card on request', () => {
+  it('starts with the session\'s chosen method and its instructions, and forgets the card\'s number and code on request', () => {
     const state = opened({ payment_method: 'cod', payment: { cod: { id: 'cod', title: 'Cash on delivery', description: 'Pay with cash upon delivery.' } } });
     expect(state.form().payment_instructions).toBe('Pay with cash upon delivery.');
     state.set('stripe_number', '4242424242424242');
     state.set('stripe_code', '123');
-    state.clearCard();
-    expect(Object.keys(state.form()).filter((k) => k.startsWith('stripe_'))).toEqual([]);
+    state.set('stripe_exp_month', '12');
+    state.set('stripe_exp_year', '2040');
+    state.clearCardSecrets();
+    // The expiry stays for the next try, as printed on the same card.
+    expect(Object.keys(state.form()).filter((k) => k.startsWith('stripe_'))).toEqual(['stripe_exp_month', 'stripe_exp_year']);
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
+import { ADDRESS_ORDER, type AddressErrors, type AddressValues } from '../../../components/address-form/address-form';
 import { stateAfterCountryChange, statesFor } from '../../../providers/service/country-states';
 import type { CheckoutForm } from '../../../providers/service/checkout-service';
 
@@ -6,7 +7,8 @@ export type AddressPrefix = 'billing' | 'shipping';
 
 /** The billing values "Same For Shipping" copies; e-mail and phone stay the shipping form's own. */
 const COPIED = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'country', 'state', 'postcode'] as const;
-const CARD_FIELDS = ['stripe_number', 'stripe_exp_month', 'stripe_exp_year', 'stripe_code'] as const;
+/** What is typed again after every try: the expiry stays, as printed on the same card. */
+const CARD_SECRETS = ['stripe_number', 'stripe_code'] as const;
 
 /**
  * The form of one checkout screen, shared by its parts. Each address has its own state list, so a
@@ -17,6 +19,12 @@ export class CheckoutState {
   readonly form = signal<CheckoutForm>({});
   readonly billingStates = computed(() => statesFor(this.form().state, this.form().billing_country));
   readonly shippingStates = computed(() => statesFor(this.form().state, this.form().shipping_country));
+  readonly billing = computed(() => this.addressOf('billing'));
+  readonly shipping = computed(() => this.addressOf('shipping'));
+  /** Messages at the fields, by the form's field name; a field's message goes when it is changed. */
+  readonly errors = signal<Partial<Record<string, string>>>({});
+  readonly billingErrors = computed(() => this.errorsOf('billing'));
+  readonly shippingErrors = computed(() => this.errorsOf('shipping'));
 
   /** A new form (opening, or after a sign-in): a saved state stays while it fits its country. */
   load(form: CheckoutForm, shipping: boolean | undefined): void {
@@ -40,6 +48,14 @@ export class CheckoutState {
 
   set<K extends keyof CheckoutForm & string>(name: K, value: CheckoutForm[K]): void {
     this.form.update((form) => ({ ...form, [name]: value }));
+    this.clearErrors([name]);
+  }
+
+  /** A change from one of the address forms. */
+  changeAddress(prefix: AddressPrefix, patch: AddressValues): void {
+    const named = Object.fromEntries(Object.entries(patch).map(([part, value]) => [`${prefix}_${part}`, value]));
+    this.form.update((form) => ({ ...form, ...named }));
+    this.clearErrors(Object.keys(named));
   }
 
   setCountry(prefix: AddressPrefix, country: string): void {
@@ -57,12 +73,37 @@ export class CheckoutState {
     return form;
   }
 
-  /** The card is typed again for every try; nothing of it stays once it has gone to Stripe. */
-  clearCard(): void {
+  /** The card's number and code are typed again for every try; they stay nowhere once sent to Stripe. */
+  clearCardSecrets(): void {
     this.form.update((form) => {
       const next = { ...form };
-      for (const f of CARD_FIELDS) delete next[f];
+      for (const f of CARD_SECRETS) delete next[f];
       return next;
     });
+  }
+
+  private addressOf(prefix: AddressPrefix): AddressValues {
+    const form = this.form();
+    const out: AddressValues = {};
+    for (const part of ADDRESS_ORDER) {
+      const value = form[`${prefix}_${part}`];
+      if (value !== undefined) out[part] = value;
+    }
+    return out;
+  }
+
+  private errorsOf(prefix: AddressPrefix): AddressErrors {
+    const errors = this.errors();
+    const out: AddressErrors = {};
+    for (const part of ADDRESS_ORDER) {
+      const message = errors[`${prefix}_${part}`];
+      if (message) out[part] = message;
+    }
+    return out;
+  }
+
+  clearErrors(names: string[]): void {
+    if (!names.some((n) => this.errors()[n])) return;
+    this.errors.update((errors) => Object.fromEntries(Object.entries(errors).filter(([n]) => !names.includes(n))));
   }
 }

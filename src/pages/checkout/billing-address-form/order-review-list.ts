@@ -7,16 +7,19 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OrderTotals } from '../../../components/order-totals';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
+import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
 import type { OrderReview } from '../../../providers/service/checkout-service';
 import { Values } from '../../../providers/service/values';
+import { shippingChoices } from '../../cart/cart-view';
 
-/** The order review: lines, coupon discount, subtotal and total, or a way on when it failed. */
+/** The order review: lines and what they come to, or a way on when it failed. */
 @Component({
   selector: 'app-order-review-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, TranslatePipe],
+  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, OrderTotals, TaxLinesPipe, TranslatePipe],
   template: `
     <ion-list-header><h2>{{ 'Your Orders' | translate }}</h2></ion-list-header>
     <ion-list lines="full">
@@ -27,20 +30,6 @@ import { Values } from '../../../providers/service/values';
             <ion-note slot="end"><bdi dir="ltr">{{ line.value.line_subtotal | money: values.currency() }}</bdi></ion-note>
           </ion-item>
         }
-        @if (cart.coupons?.length) {
-          <ion-item>
-            <ion-label>{{ 'Coupon' | translate }}</ion-label>
-            <ion-note slot="end"><bdi dir="ltr">- {{ cart.discount_cart | money: values.currency() }}</bdi></ion-note>
-          </ion-item>
-        }
-        <ion-item>
-          <ion-label>{{ 'SubTotal' | translate }}</ion-label>
-          <ion-note slot="end"><bdi dir="ltr">{{ cart.subtotal | money: values.currency() }}</bdi></ion-note>
-        </ion-item>
-        <ion-item class="total">
-          <ion-label><strong>{{ 'Total' | translate }}</strong></ion-label>
-          <ion-note slot="end"><strong><bdi dir="ltr">{{ cart.total | money: values.currency() }}</bdi></strong></ion-note>
-        </ion-item>
       } @else if (failed()) {
         <ion-item>
           <ion-label class="ion-text-wrap" role="alert">{{ 'The order review could not be loaded.' | translate }}</ion-label>
@@ -50,6 +39,18 @@ import { Values } from '../../../providers/service/values';
         <div class="waiting" role="listitem"><ion-spinner [attr.aria-label]="'Please Wait' | translate" /></div>
       }
     </ion-list>
+    @if (review()?.cart; as cart) {
+      <app-order-totals
+        discountSign="- "
+        [discount]="cart.coupons?.length ? cart.discount_cart : undefined"
+        [subtotal]="cart.subtotal"
+        [shipping]="cart['shipping_total']"
+        [shippingMethod]="shippingMethod(cart['chosen_shipping'])"
+        [tax]="cart['total_tax'] ?? cart['tax_total']"
+        [taxes]="cart | taxLines"
+        [total]="cart.total"
+      />
+    }
   `,
   styles: `
     h2 {
@@ -76,4 +77,10 @@ export class OrderReviewList {
   readonly review = input<OrderReview | undefined>();
   readonly failed = input(false);
   readonly retry = output<void>();
+
+  /** The chosen method's name, as the cart offered it (the review names only its id). */
+  protected shippingMethod(chosen: unknown): string | undefined {
+    if (typeof chosen !== 'string' || chosen === '') return undefined;
+    return shippingChoices(this.values.cartSnapshot()?.['zone_shipping']).find((c) => c.value === chosen)?.title || undefined;
+  }
 }

@@ -7,21 +7,28 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FieldInvalid } from '../../../components/field-errors';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { ShopHtml } from '../../../pipes/shop-html';
+import { caretAfter, cardDigits, groupCardNumber, readExpiry, showExpiry } from './card-entry';
 import { CheckoutState } from './checkout-state';
 import { termsOffered } from '../../../providers/service/checkout-service';
 
-type CardField = 'stripe_number' | 'stripe_exp_month' | 'stripe_exp_year' | 'stripe_code';
+/** The native field behind an Ionic input's event, to put the caret back after regrouping. */
+function nativeOf(event: Event | undefined): HTMLInputElement | undefined {
+  const target = event?.target;
+  return target instanceof HTMLInputElement ? target : undefined;
+}
 
 /**
  * The payment methods with the chosen one's instructions, the terms switch, and the card fields
- * for Stripe. Card fields ask the browser not to remember what is typed (`autocomplete="off"`).
+ * for Stripe: number, expiry and code with the browser's card fill-in tokens and the numeric
+ * keypad; the number grouped as on the card while it is typed, the expiry as MM / YY.
  */
 @Component({
   selector: 'app-payment-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup, IonToggle, KeysPipe, ShopHtml, TranslatePipe],
+  imports: [FieldInvalid, IonInput, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup, IonToggle, KeysPipe, ShopHtml, TranslatePipe],
   templateUrl: './payment-section.html',
   styleUrl: './payment-section.scss',
 })
@@ -32,25 +39,45 @@ export class PaymentSection {
 
   protected readonly stripe = computed(() => this.state.form().payment_method === 'stripe');
   protected readonly showTerms = computed(() => termsOffered(this.state.form()));
-  protected readonly cardFields: { field: CardField; label: string; suffix?: string; inputmode: 'numeric'; maxlength: number }[] = [
-    { field: 'stripe_number', label: 'Card Number', inputmode: 'numeric', maxlength: 23 },
-    { field: 'stripe_exp_month', label: 'Expiry Month', suffix: ' (MM)', inputmode: 'numeric', maxlength: 2 },
-    { field: 'stripe_exp_year', label: 'Expiry Year', suffix: ' (YYYY)', inputmode: 'numeric', maxlength: 4 },
-    { field: 'stripe_code', label: 'Card Code', inputmode: 'numeric', maxlength: 4 },
-  ];
+  protected readonly number = computed(() => groupCardNumber(cardDigits(this.state.form().stripe_number)));
+  protected readonly expiry = computed(() => showExpiry(this.state.form().stripe_exp_month, this.state.form().stripe_exp_year));
+  protected readonly code = computed(() => this.state.form().stripe_code ?? '');
+  protected readonly errors = this.state.errors;
 
   protected choose(event: Event): void {
     const value = (event as CustomEvent<{ value: unknown }>).detail.value;
     if (typeof value === 'string') this.paymentChange.emit(value);
   }
 
-  protected card(field: CardField): string {
-    return this.state.form()[field] ?? '';
+  protected setNumber(value: string | null | undefined, event: Event | undefined): void {
+    const input = nativeOf(event);
+    const typed = value ?? '';
+    const before = cardDigits(typed.slice(0, input?.selectionStart ?? typed.length)).length;
+    const digits = cardDigits(typed);
+    const shown = groupCardNumber(digits);
+    if (input && input.value !== shown) {
+      input.value = shown;
+      const at = caretAfter(shown, before);
+      input.setSelectionRange(at, at);
+    }
+    this.state.set('stripe_number', digits);
   }
 
-  protected setCard(field: CardField, value: string | null | undefined): void {
-    // Spaces typed between the digit groups are for the eye only.
-    this.state.set(field, (value ?? '').replace(/\s+/g, ''));
+  protected setExpiry(value: string | null | undefined, event: Event | undefined): void {
+    const { month, year } = readExpiry(value);
+    const input = nativeOf(event);
+    const shown = showExpiry(month, year);
+    if (input && input.value !== shown) input.value = shown;
+    this.state.set('stripe_exp_month', month);
+    this.state.set('stripe_exp_year', year);
+    this.state.clearErrors(['stripe_expiry']);
+  }
+
+  protected setCode(value: string | null | undefined, event: Event | undefined): void {
+    const digits = (value ?? '').replace(/\D/g, '').slice(0, 4);
+    const input = nativeOf(event);
+    if (input && input.value !== digits) input.value = digits;
+    this.state.set('stripe_code', digits);
   }
 
   protected setTerms(checked: boolean): void {

@@ -5,14 +5,19 @@ import { providerStep } from './payment-paths';
 export interface ProviderPaymentHooks {
   /** The shop's order-received page loaded: the order is paid. */
   received(orderId: string): void;
-  /** Cancelled on the provider's page, or the window closed by hand: the customer may try again. */
-  ended(): void;
-  /** The order was refused, or got no clear answer, or the window could not be opened. */
-  failed(message: string): void;
+  /** Cancelled on the provider's page: nothing was paid, the customer may try again. */
+  cancelled(): void;
+  /** The window closed by hand: the customer may try again. */
+  closed(): void;
+  /** The shop refused the order; its messages, as it sent them. */
+  refused(messages: string): void;
+  /** No clear answer about the order, or the window could not be opened: a title and a text. */
+  failed(title: string, message: string): void;
 }
 
 const UNCLEAR = 'The shop gave no clear answer about your order. Please check your orders before you try again.';
 const BLOCKED = 'The payment page could not be opened. Please allow pop-up windows for this shop and try again.';
+const NOT_OPENED = 'The payment page could not be opened. Please try again.';
 
 /**
  * One payment on the provider's page. The window opens when this is made (within the tap), shows
@@ -40,12 +45,13 @@ export class ProviderPayment {
         if (step.kind === 'elsewhere' || !this.settle()) return;
         this.session?.close();
         if (step.kind === 'received') hooks.received(step.id);
-        else hooks.ended();
+        else hooks.cancelled();
       },
       exit: (reason) => {
         if (!this.settle()) return;
-        if (reason === 'blocked') hooks.failed(BLOCKED);
-        else hooks.ended();
+        if (reason === 'blocked') hooks.failed('Payment page blocked', BLOCKED);
+        else if (reason === 'failed') hooks.failed('Payment page not opened', NOT_OPENED);
+        else hooks.closed();
       },
     };
     if (openNow) this.session = browser.openBlank(this.handlers, waitingText);
@@ -63,20 +69,21 @@ export class ProviderPayment {
     } catch {
       // The order may have been placed (and left waiting for its payment): paying again starts
       // from the orders, not from here.
-      this.stop(UNCLEAR);
+      this.stop(() => this.hooks.failed('Order status unclear', UNCLEAR));
       return;
     }
     if (this.settled) return;
     if (reply?.result === 'success' && typeof reply.redirect === 'string' && reply.redirect !== '') {
       this.session ??= this.browser.openBlank(this.handlers);
       this.session.navigate(reply.redirect);
-    } else this.stop(reply?.result === 'failure' ? String(reply.messages ?? '') : UNCLEAR);
+    } else if (reply?.result === 'failure') this.stop(() => this.hooks.refused(String(reply.messages ?? '')));
+    else this.stop(() => this.hooks.failed('Order status unclear', UNCLEAR));
   }
 
-  private stop(message: string): void {
+  private stop(tell: () => void): void {
     if (!this.settle()) return;
     this.session?.close();
-    this.hooks.failed(message);
+    tell();
   }
 
   private settle(): boolean {

@@ -19,7 +19,9 @@ import { MediumDatePipe } from '../../../pipes/medium-date.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import { CheckoutService, type OrderSummaryReply } from '../../../providers/service/checkout-service';
 import { Values } from '../../../providers/service/values';
+import { OrderTotals } from '../../../components/order-totals';
 import { RetryLine } from '../../../components/retry-line';
+import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
 
 /** The placed order, read back from the shop, and the way home. */
 @Component({
@@ -27,7 +29,7 @@ import { RetryLine } from '../../../components/retry-line';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, IonTitle, IonToolbar,
-    MediumDatePipe, MoneyPipe, StartButton, TranslatePipe, RetryLine,
+    MediumDatePipe, MoneyPipe, OrderTotals, StartButton, TaxLinesPipe, TranslatePipe, RetryLine,
   ],
   templateUrl: './order-summary.html',
   styleUrl: './order-summary.scss',
