@@ -54,7 +54,9 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
       const page = Number(q.page ?? 1);
       const slice = pageOf(ids, page, Number(q['filter[limit]'] ?? PAGE_SIZE));
       setPaging(req, reply, page, slice.total, slice.totalPages);
-      return { products: slice.items.map((id) => app.v3Records.v3Product(settings, app.catalog.productById(id)!)) };
+      // The same text `{ products: [...] }` would be encoded to, from the records kept as JSON.
+      const products = slice.items.map((id) => app.v3Records.v3ProductJson(settings, id)!).join(',');
+      return reply.type('application/json; charset=utf-8').send(`{"products":[${products}]}`);
     });
   }
 
