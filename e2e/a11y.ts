@@ -11,6 +11,7 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
  * Waits until no transition is under way (a screen sliding in, an alert fading in), so that colours
  * are judged as they end up, not halfway. Endless ones (spinners) do not count. A pushed screen is
  * shown before its transition starts, so the stack itself must show one screen, fully opaque.
+ * A button's tap ripple must have faded too.
  */
 export async function settled(page: Page): Promise<void> {
   await expect
@@ -20,7 +21,17 @@ export async function settled(page: Page): Promise<void> {
         const shown = Array.from(document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)'));
         const top = shown[shown.length - 1];
         const still = shown.length <= 1 && !top?.classList.contains('ion-page-invisible') && (!top || getComputedStyle(top).opacity === '1');
-        return running.length === 0 && still;
+        // A tapped button's ripple fades out through its own timer: while it shows, the button's
+        // colours are not its own.
+        let rippling = false;
+        const walk = (root: Document | ShadowRoot) => {
+          for (const el of Array.from(root.querySelectorAll('*'))) {
+            if (el.tagName === 'ION-RIPPLE-EFFECT' && el.shadowRoot?.querySelector('.ripple-effect')) rippling = true;
+            if (el.shadowRoot) walk(el.shadowRoot);
+          }
+        };
+        walk(document);
+        return running.length === 0 && still && !rippling;
       }),
     )
     .toBe(true);

@@ -69,7 +69,8 @@ export function shopsFor(open: (browser: Browser, opts?: ShopOptions) => Promise
     await browser?.close();
   });
   afterEach(async () => {
-    const errors = shop?.errors ?? [];
+    // What the page logs while it is being torn down (its routes already gone) is not the test's.
+    const errors = [...(shop?.errors ?? [])];
     await shop?.close();
     shop = undefined;
     expect(errors).toEqual([]);

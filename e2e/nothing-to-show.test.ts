@@ -4,11 +4,12 @@ import { Service } from '../src/providers/service/service';
 import { appInjector, cookieFetch } from '../src/testing/demo-store';
 import { expectAccessible } from './a11y';
 import { openAccountScreen, signIn } from './account-steps';
-import { openCategory, productItem } from './catalog-steps';
+import { catalogShop, openCategory, productItem } from './catalog-steps';
 import { button, pageTitle, shopsFor, shown, t, topPage, type Shop } from './harness';
 
 // Screens with nothing to show yet lead somewhere, and a product nobody has reviewed says so.
-const fresh = shopsFor();
+// The product screen shows reviewer avatars from outside this machine: they are answered here.
+const fresh = shopsFor(catalogShop);
 
 /** A customer of the shop with no wishlist and no orders, signed in on the page. */
 async function newCustomer(shop: Shop): Promise<void> {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { chooseMenuEntry, dismissAlert, menu, openMenu, openShop, shopsFor, t, topPage, type Shop, expect, expectTitle } from './harness';
 import { expectSignedIn, goToLogin, signInOnLoginScreen } from './session-steps';
 import { openAccountScreen } from './account-steps';
+import { serveAvatars } from './catalog-steps';
 
 /** Opens the side menu as a thumb does on a screen with a back arrow: a swipe in from the edge. */
 async function swipeMenuOpen(page: Page): Promise<void> {
@@ -73,7 +74,8 @@ describe('after signing off', () => {
   ];
 
   it.each(cases)('no screen, on top or beneath, still shows the customer\'s records: $screen', async ({ open, records }) => {
-    const { page } = await fresh();
+    // A product screen shows reviewer avatars from outside this machine: they are answered here.
+    const { page } = await fresh({ prepare: ({ context }) => serveAvatars(context) });
     await goToLogin(page);
     await signInOnLoginScreen(page);
     await dismissAlert(page);

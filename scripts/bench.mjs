@@ -16,7 +16,7 @@
 // - Served by demo stores on fresh in-memory databases (compressed, with cache headers, as the
 //   store serves /app/), over HTTPS as a shop serves its site, where the browser speaks HTTP/2 (a
 //   throwaway certificate this Chromium is told to accept); BENCH_HTTP1=1 for plain HTTP/1.1.
-// BENCH_LOAD=0 leaves out the store's load test. BENCH_LHR=<prefix> keeps each Lighthouse report as <prefix>-<screen>-<round>.json.
+// BENCH_LOAD=0 leaves out the store's load test; BENCH_ONLY=list measures the long category alone. BENCH_LHR=<prefix> keeps each Lighthouse report as <prefix>-<screen>-<round>.json.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -302,6 +302,15 @@ const ms = (v) => (Number.isFinite(v) ? String(Math.round(v)) : '–');
 
 async function main() {
   await buildBoth();
+  if (process.env.BENCH_ONLY === 'list') {
+    const stores = { app: await startStore(builds.app.dir) };
+    try {
+      for (const r of await measureLongList(stores)) console.log(`CPU ${r.rate}× slower: paging ${ms(r.paging)} ms, list ↔ grid ${ms(r.switching)} ms`);
+    } finally {
+      stores.app.stop();
+    }
+    return;
+  }
   const stores = { app: await startStore(builds.app.dir), bare: await startStore(builds.bare.dir) };
   const runs = new Map(SCREENS.map((s) => [s.name, []]));
   let sizes;

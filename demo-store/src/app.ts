@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { errorBody, NO_ROUTE_MESSAGE, surfaceOf } from './errors.ts';
+import { repositories } from './db/repositories.ts';
 import { generalErrors } from './routes/surface-errors.ts';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
@@ -72,6 +73,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     });
   }
 
+  await app.register(repositories, { db });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(sessionPlugin, { db, secret: app.nonceSecret });

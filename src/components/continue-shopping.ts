@@ -20,12 +20,14 @@ import { Navigation } from '../app/navigation';
       flex-direction: column;
       align-items: center;
       gap: 4px;
-      padding: 0 24px 24px;
+      padding: 0 8px 24px;
       text-align: center;
     }
     .hint {
       margin: 0 0 8px;
       color: #5b6472;
+      font-size: 15px;
+      font-weight: 400;
     }
     .on {
       min-height: 44px;

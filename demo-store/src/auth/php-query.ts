@@ -6,19 +6,25 @@
 export type PhpValue = string | PhpArray;
 export type PhpArray = Map<string, PhpValue>;
 
+const plain = new TextEncoder();
+const utf8 = new TextDecoder();
+
 /** Form decoding as PHP does it: `+` is a blank, a `%` not followed by two hex digits stays as it is. */
 function urldecode(text: string): string {
+  // Every signed request carries a dozen names and values, most of them plain: nothing to decode.
+  if (/^[\x20-\x24\x26-\x2a\x2c-\x7e]*$/.test(text)) return text;
   const bytes: number[] = [];
-  const plain = new TextEncoder();
   for (let i = 0; i < text.length; i++) {
     const c = text[i]!;
+    const code = c.charCodeAt(0);
     if (c === '+') bytes.push(0x20);
     else if (c === '%' && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
       bytes.push(Number.parseInt(text.slice(i + 1, i + 3), 16));
       i += 2;
-    } else bytes.push(...plain.encode(c));
+    } else if (code < 0x80) bytes.push(code);
+    else bytes.push(...plain.encode(c));
   }
-  return new TextDecoder().decode(new Uint8Array(bytes));
+  return utf8.decode(new Uint8Array(bytes));
 }
 
 /** The next list index of a PHP array: one more than the largest whole-number key so far. */

@@ -1,8 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, RestError, surfaceOf } from '../errors.ts';
-import { getSetting } from '../db/database.ts';
-import { takeNonce } from '../db/oauth-nonces-repo.ts';
 import { phpQuery, phpText, type PhpArray } from './php-query.ts';
 
 /** How far a request's `oauth_timestamp` may stray from the store's clock. */
@@ -101,9 +99,9 @@ function checkOAuth(req: FastifyRequest, query: PhpArray): Failure | undefined {
   const params = topLevel(query);
   // PHP's `empty`: "0" counts as missing too.
   for (const name of REQUIRED) if (!params.get(name) || params.get(name) === '0') return { status: 404, message: `${name} parameter is missing` };
-  const db = req.server.db;
-  const key = getSetting(db, 'consumer_key')!;
-  const secret = getSetting(db, 'consumer_secret')!;
+  const { storedSettings, oauthNonces } = req.server;
+  const key = storedSettings.getSetting('consumer_key')!;
+  const secret = storedSettings.getSetting('consumer_secret')!;
   const givenKey = params.get('oauth_consumer_key')!;
   if (!sameText(givenKey, key)) return { status: 401, message: 'Consumer key is invalid.' };
   const digest = DIGESTS[params.get('oauth_signature_method')!];
@@ -128,7 +126,7 @@ function checkOAuth(req: FastifyRequest, query: PhpArray): Failure | undefined {
   if (!/^\d{1,12}$/.test(ts) || Math.abs(Number(ts) - now) > TIMESTAMP_WINDOW_S) return { status: 401, message: 'Invalid timestamp.' };
 
   const nonce = params.get('oauth_nonce')!;
-  if (!takeNonce(db, givenKey, nonce, clock, NONCE_MEMORY_MS)) return { status: 401, message: 'Invalid nonce - nonce has already been used.' };
+  if (!oauthNonces.takeNonce(givenKey, nonce, clock, NONCE_MEMORY_MS)) return { status: 401, message: 'Invalid nonce - nonce has already been used.' };
   return undefined;
 }
 
@@ -146,9 +144,9 @@ function checkKeyAndSecret(req: FastifyRequest, query: PhpArray): Failure | unde
   const [givenKey, givenSecret] = basicCredentials(req) ?? [params.get('consumer_key'), params.get('consumer_secret')];
   if (!givenKey) return { status: 404, message: 'consumer_key parameter is missing' };
   if (!givenSecret) return { status: 404, message: 'consumer_secret parameter is missing' };
-  const db = req.server.db;
-  if (!sameText(givenKey, getSetting(db, 'consumer_key')!)) return { status: 401, message: 'Consumer key is invalid.' };
-  if (!sameText(givenSecret, getSetting(db, 'consumer_secret')!)) return { status: 401, message: 'Consumer secret is invalid.' };
+  const { storedSettings } = req.server;
+  if (!sameText(givenKey, storedSettings.getSetting('consumer_key')!)) return { status: 401, message: 'Consumer key is invalid.' };
+  if (!sameText(givenSecret, storedSettings.getSetting('consumer_secret')!)) return { status: 401, message: 'Consumer secret is invalid.' };
   return undefined;
 }
 

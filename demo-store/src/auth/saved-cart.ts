@@ -1,6 +1,5 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
-import { saveCart } from '../db/saved-carts-repo.ts';
 
 /** Keeps a signed-in customer's cart with the account whenever a request changed its lines. */
 export const savedCartPlugin = fp(async (app: FastifyInstance) => {
@@ -10,7 +9,7 @@ export const savedCartPlugin = fp(async (app: FastifyInstance) => {
     if (customerId === undefined) return payload;
     const before = (JSON.parse(s.loadedJson) as { customerId?: number; cart?: { items?: unknown } });
     const items = JSON.stringify(s.data.cart.items);
-    if (before.customerId !== customerId || JSON.stringify(before.cart?.items ?? {}) !== items) saveCart(app.db, customerId, s.data.cart.items);
+    if (before.customerId !== customerId || JSON.stringify(before.cart?.items ?? {}) !== items) app.savedCarts.saveCart(customerId, s.data.cart.items);
     return payload;
   });
 }, { name: 'saved-cart', fastify: '5.x', dependencies: ['store-session'] });

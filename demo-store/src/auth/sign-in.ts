@@ -1,6 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import { customerById, findLogin } from '../db/customers-repo.ts';
-import { mergeSavedCart } from '../db/saved-carts-repo.ts';
 import { nonceFor } from './nonce.ts';
 import { throttleMessage, type LoginThrottle } from './login-throttle.ts';
 
@@ -31,7 +29,7 @@ export async function checkLogin(req: FastifyRequest, username: string, password
   const throttle = req.server.loginThrottle;
   const wait = throttle.waitMs(username, req.ip);
   if (wait > 0) return { ok: false, throttled: throttleMessage(wait) };
-  const id = await findLogin(req.server.db, username, password);
+  const id = await req.server.customers.findLogin(username, password);
   if (id === undefined) {
     throttle.failed(username, req.ip);
     return { ok: false };
@@ -45,7 +43,7 @@ export function signIn(req: FastifyRequest, customerId: number): void {
   req.session.regenerate();
   req.session.data.customerId = customerId;
   // The cart kept with the account comes back on any device, beside what the guest had put in.
-  mergeSavedCart(req.server.db, customerId, req.session.data.cart);
+  req.server.savedCarts.mergeSavedCart(customerId, req.session.data.cart);
 }
 
 /** Signs off: an empty session (no customer, no cart) under a new id. */
@@ -76,7 +74,7 @@ export interface UserData {
 /** The signed-in customer as the companion plug-in describes it; undefined for a guest. */
 export function currentUser(req: FastifyRequest): UserData | undefined {
   const id = req.session.data.customerId;
-  const c = id === undefined ? undefined : customerById(req.server.db, id);
+  const c = id === undefined ? undefined : req.server.customers.customerById(id);
   if (!c) return undefined;
   return {
     ID: c.id,

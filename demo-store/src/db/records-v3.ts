@@ -3,7 +3,7 @@ import { keptRecord } from './kept-records.ts';
 import { termSlug } from './catalog-data.ts';
 import type { StoreSettings } from '../settings.ts';
 import {
-  attributeFields, categoriesOf, imagesOf, mediaUrl, parseJsonList, permalink, productAttributes, productBasics, relatedIds,
+  attributeFields, categoriesOf, imagesOf, productById, mediaUrl, parseJsonList, permalink, productAttributes, productBasics, relatedIds,
   variationAttributes, type CategoryRow, type ProductRow, type ReviewRow, type VariationRow,
 } from './catalog-repo.ts';
 
@@ -46,6 +46,17 @@ function v3Variation(settings: StoreSettings, p: ProductRow, v: VariationRow) {
 /** The legacy REST (`/wc-api/v3/`) record of a product, as `products` and `product` carry it; kept until the catalogue changes. */
 export function v3Product(db: Db, settings: StoreSettings, p: ProductRow): ReturnType<typeof buildV3Product> {
   return keptRecord(db, `v3:${p.id}`, () => buildV3Product(db, settings, p));
+}
+
+/**
+ * A published product's legacy REST record as JSON text, kept like the record itself: a list page
+ * is put together from these, with nothing to encode again (`undefined` for no such product).
+ */
+export function v3ProductJson(db: Db, settings: StoreSettings, id: number): string | undefined {
+  return keptRecord(db, `v3-json:${id}`, () => {
+    const p = productById(db, id);
+    return p ? JSON.stringify(v3Product(db, settings, p)) : undefined;
+  });
 }
 
 function buildV3Product(db: Db, settings: StoreSettings, p: ProductRow) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, booleanAttribute, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, booleanAttribute, computed, effect, inject, input, linkedSignal, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -20,6 +20,8 @@ import { ProductItem } from '../product-item';
 /** Products that switch layout at once (a screenful and more), then per task on either side. */
 const ON_SCREEN = 16;
 const STEP = 16;
+/** Products of a further page drawn per task. */
+const APPENDED_PER_TASK = 4;
 
 /** The requests behind a list's controls, as the screen's own service offers them. */
 export interface ProductListActions {
@@ -63,10 +65,46 @@ export class ProductList {
    */
   private readonly switching = signal<{ list: boolean; from: number; to: number; total: number } | undefined>(undefined);
   private gone = false;
+  /**
+   * How many of the list's products are drawn. A new list is drawn whole at once; the products a
+   * further page adds come a few per task, so that loading more never holds the screen for long.
+   */
+  private readonly drawnCount = linkedSignal<readonly CatalogProduct[], number>({
+    source: () => this.list().products() ?? [],
+    computation: (all, previous) => {
+      const before = previous?.source ?? [];
+      const appended = before.length > 0 && all.length > before.length && all[0] === before[0] && all[before.length - 1] === before[before.length - 1];
+      return appended && previous ? previous.value : all.length;
+    },
+  });
+  protected readonly drawn = computed(() => {
+    const all = this.list().products() ?? [];
+    const count = this.drawnCount();
+    return count >= all.length ? all : all.slice(0, count);
+  });
+  private appending = false;
 
   constructor() {
     addIcons({ gridOutline, listOutline });
     inject(DestroyRef).onDestroy(() => (this.gone = true));
+    effect(() => {
+      if (this.drawnCount() < (this.list().products()?.length ?? 0) && !untracked(() => this.appending)) void this.drawAppended();
+    });
+  }
+
+  private async drawAppended(): Promise<void> {
+    this.appending = true;
+    try {
+      while (!this.gone) {
+        const total = this.list().products()?.length ?? 0;
+        const count = this.drawnCount();
+        if (count >= total) return;
+        this.drawnCount.set(Math.min(total, count + APPENDED_PER_TASK));
+        await nextFrame();
+      }
+    } finally {
+      this.appending = false;
+    }
   }
 
   /** Whether the product at `index` is drawn as a row. */

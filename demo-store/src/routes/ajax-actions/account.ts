@@ -3,11 +3,9 @@ import { defineAction } from './registry.ts';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { RestError } from '../../errors.ts';
 import { checkLogin, currentUser, LOGIN_NONCE_ACTION, LOST_PASSWORD_NONCE_ACTION, signIn, USERDATA_PATH, userData } from '../../auth/sign-in.ts';
-import { getSetting } from '../../db/database.ts';
-import { maxPrice, productById, relatedEntry } from '../../db/catalog-repo.ts';
 import { countryReply } from '../../db/countries.ts';
 import { isEmail } from '../../db/customers-repo.ts';
-import { bannerUrls, pageContent, saveSubscription, type NoticeSubscription } from '../../db/pages-repo.ts';
+import type { NoticeSubscription } from '../../db/pages-repo.ts';
 import { formField } from '../form-fields.ts';
 
 /** A refusal of the sign-in, in the shape the backend's errors take in JSON. */
@@ -54,13 +52,13 @@ function relatedProducts(req: FastifyRequest) {
   if (raw === undefined) throw new RestError(400, 'missing_field', 'Missing parameter related_ids.');
   const tokens = raw.split(',').map((s) => s.trim()).filter(Boolean);
   if (tokens.length > 100 || tokens.some((t) => !/^\d{1,9}$/.test(t))) throw new RestError(400, 'invalid_field', 'Invalid value for related_ids.');
-  const { db, settings } = req.server;
+  const { settings } = req.server;
   const seen = new Set<number>();
   const out = [];
   for (const id of tokens.map(Number)) {
-    const p = seen.has(id) ? undefined : productById(db, id);
+    const p = seen.has(id) ? undefined : req.server.catalog.productById(id);
     seen.add(id);
-    if (p) out.push(relatedEntry(db, settings, p));
+    if (p) out.push(req.server.catalog.relatedEntry(settings, p));
   }
   return out;
 }
@@ -74,22 +72,22 @@ function subscribe(req: FastifyRequest) {
   }
   if (record.email && !isEmail(record.email)) throw new RestError(400, 'invalid_email', 'Please provide a valid email address.');
   if (!Object.keys(record).length) throw new RestError(400, 'missing_field', 'Nothing to subscribe.');
-  saveSubscription(req.server.db, record);
+  req.server.pages.saveSubscription(record);
   return { status: 'success', message: 'Subscribed.' };
 }
 
 /** Start-up and account actions of the companion plug-in. */
 export default async function actions(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app;
+  const { settings } = app;
 
   defineAction(app, 'keys', 'GET', (req) => {
     const user = currentUser(req);
     return {
-      keys: { consumerKey: getSetting(db, 'consumer_key'), consumerSecret: getSetting(db, 'consumer_secret') },
+      keys: { consumerKey: app.storedSettings.getSetting('consumer_key'), consumerSecret: app.storedSettings.getSetting('consumer_secret') },
       currency: settings.currency,
       login_nonce: nonceFor(req, LOGIN_NONCE_ACTION),
-      banners: bannerUrls(db, settings),
-      max_price: maxPrice(db),
+      banners: app.pages.bannerUrls(settings),
+      max_price: app.catalog.maxPrice(),
       user: user ? { data: user } : {},
     };
   });
@@ -103,7 +101,7 @@ export default async function actions(app: FastifyInstance): Promise<void> {
   defineAction(app, 'page_content', 'POST', (req, reply) => {
     const raw = formField(req, 'page_id')?.trim();
     if (!raw || !/^\d{1,9}$/.test(raw)) throw new RestError(400, 'invalid_page_id', 'Missing or invalid page_id.');
-    const content = pageContent(db, Number(raw));
+    const content = app.pages.pageContent(Number(raw));
     if (content === undefined) throw new RestError(404, 'page_not_found', `No page found with the ID equal to ${raw}`);
     // The page's HTML as one JSON text, not an object.
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(content));

@@ -2,11 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { defineAction } from './registry.ts';
 import { errorBody } from '../../errors.ts';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
-import { cartContents, cartItemKey, cartSnapshot, priceCart, quantityInCart } from '../../db/cart-repo.ts';
-import { findPurchasable, stockRefusal } from '../../db/cart-products.ts';
-import { applyCoupon, removeCoupons } from '../../db/coupons-repo.ts';
-import { shippingMethods } from '../../db/shipping-repo.ts';
-import { sessionLocation } from '../../db/tax-repo.ts';
+import { cartContents, cartItemKey, cartSnapshot, quantityInCart } from '../../db/cart-repo.ts';
+import { stockRefusal } from '../../db/cart-products.ts';
+import { removeCoupons } from '../../db/coupons-repo.ts';
 import { escapeHtml, noticeHtml } from '../shop-pages/notice-html.ts';
 import { CART_NONCE } from '../shop-pages/nonce-actions.ts';
 import { formField, formOf } from '../form-fields.ts';
@@ -18,15 +16,15 @@ const LENIENT = { lenient: true };
 /** The cart snapshot of this request's session. */
 export function snapshotOf(req: FastifyRequest): Record<string, unknown> {
   const cart = req.session.data.cart;
-  const { db, settings } = req.server;
-  return cartSnapshot(priceCart(db, settings, cart, sessionLocation(db, req.session.data)), cart, nonceFor(req, CART_NONCE), settings.currency);
+  const { settings } = req.server;
+  return cartSnapshot(req.server.carts.priceCart(settings, cart, req.server.taxes.sessionLocation(req.session.data)), cart, nonceFor(req, CART_NONCE), settings.currency);
 }
 
 function addToCart(req: FastifyRequest): Record<string, unknown> {
-  const { db, settings } = req.server;
+  const { settings } = req.server;
   const cart = req.session.data.cart;
   const reply = (error?: string) => ({
-    ...(error ? { error } : {}), cart: cartContents(priceCart(db, settings, cart, sessionLocation(db, req.session.data))), cart_nonce: nonceFor(req, CART_NONCE),
+    ...(error ? { error } : {}), cart: cartContents(req.server.carts.priceCart(settings, cart, req.server.taxes.sessionLocation(req.session.data))), cart_nonce: nonceFor(req, CART_NONCE),
   });
 
   const productText = formField(req, 'product_id', LENIENT) ?? '';
@@ -41,7 +39,7 @@ function addToCart(req: FastifyRequest): Record<string, unknown> {
     const m = /^variation\[(attribute_[^\]]{1,100})\]$/.exec(name);
     if (m && typeof value === 'string') sent[m[1]!] = value;
   }
-  const found = findPurchasable(db, settings, productId, Number(variationText), sent);
+  const found = req.server.cartProducts.findPurchasable(settings, productId, Number(variationText), sent);
   if (!found.ok) return reply(found.message);
   const { item } = found;
   const refusal = stockRefusal(item, quantity, quantityInCart(cart, item.productId, item.variationId));
@@ -78,7 +76,7 @@ export default async function actions(app: FastifyInstance): Promise<void> {
 
   defineAction(app, 'apply_coupon', 'POST', (req, reply) => {
     const code = formField(req, 'coupon_code', LENIENT) ?? '';
-    return notice(reply, applyCoupon(app.db, req.session.data.cart, code.slice(0, 100)));
+    return notice(reply, app.coupons.applyCoupon(req.session.data.cart, code.slice(0, 100)));
   });
 
   defineAction(app, 'remove_coupon', 'POST', (req, reply) => {
@@ -88,7 +86,7 @@ export default async function actions(app: FastifyInstance): Promise<void> {
 
   defineAction(app, 'update_shipping_method', 'POST', (req, reply) => {
     const value = formField(req, 'shipping_method[0]', LENIENT);
-    if (!value || !shippingMethods(app.db).some((m) => m.value === value)) {
+    if (!value || !app.shipping.shippingMethods().some((m) => m.value === value)) {
       return reply.code(400).send(errorBody(req, 400, 'invalid_shipping_method', 'Invalid shipping method.'));
     }
     req.session.data.cart.chosenShipping = value;

@@ -4,11 +4,9 @@ import { formOf } from '../form-fields.ts';
 import { nonceFor, checkNonce } from '../../auth/nonce.ts';
 import { logoutUrl } from '../../auth/sign-in.ts';
 import { countryReply, isCountry } from '../../db/countries.ts';
-import { cartContents, priceCart, taxFields } from '../../db/cart-repo.ts';
-import { sessionLocation } from '../../db/tax-repo.ts';
+import { cartContents, taxFields } from '../../db/cart-repo.ts';
 import { centsNumber } from '../../db/money.ts';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from '../../db/orders-repo.ts';
-import { paymentMethod, paymentMethods, rememberPaymentMethod, termsContent } from '../../db/payments-repo.ts';
 import { checkoutFieldsReply } from '../shop-pages/checkout-fields.ts';
 import { LOGIN_NONCE_ACTION } from '../../auth/sign-in.ts';
 import { CHECKOUT_NONCE, ORDER_REVIEW_NONCE } from '../shop-pages/nonce-actions.ts';
@@ -32,7 +30,7 @@ function savedAddresses(req: FastifyRequest): { billing: Record<string, unknown>
 
 /** Everything the checkout screen needs, for a guest or for the signed-in customer. */
 function checkoutForm(req: FastifyRequest): Record<string, unknown> {
-  const { db, settings } = req.server;
+  const { settings } = req.server;
   const { billing, shipping } = savedAddresses(req);
   const form: Record<string, unknown> = {};
   const value = (rec: Record<string, unknown>, f: string) => (typeof rec[f] === 'string' ? (rec[f] as string) : '');
@@ -40,7 +38,7 @@ function checkoutForm(req: FastifyRequest): Record<string, unknown> {
   for (const f of [...SHIPPING_FIELDS, 'email', 'phone']) form[`shipping_${f}`] = value(shipping, f) || (f === 'country' ? BASE_COUNTRY : '');
 
   const payment: Record<string, unknown> = {};
-  for (const m of paymentMethods(db)) {
+  for (const m of req.server.payments.paymentMethods()) {
     payment[m.id] = { id: m.id, title: m.title, description: m.description, ...(m.kind === 'stripe' ? { publishable_key: settings.stripePublishableKey } : {}) };
   }
   const customerId = req.session.data.customerId;
@@ -53,22 +51,22 @@ function checkoutForm(req: FastifyRequest): Record<string, unknown> {
     checkout_login: nonceFor(req, LOGIN_NONCE_ACTION),
     payment,
     show_terms: settings.showTerms,
-    terms_content: termsContent(db),
+    terms_content: req.server.payments.termsContent(),
     checkout_fields: checkoutFieldsReply(),
     user_logged: !!customerId,
     user_id: customerId ?? 0,
     logout_url: customerId ? logoutUrl(req) : '',
     iscoupon: true,
     // Only once a method was chosen on this session, and only while the shop still offers it.
-    ...(chosen && paymentMethod(db, chosen) ? { payment_method: chosen } : {}),
+    ...(chosen && req.server.payments.paymentMethod(chosen) ? { payment_method: chosen } : {}),
   };
 }
 
 /** The order review: the cart worked out for the address the customer is typing. */
 function orderReview(req: FastifyRequest): Record<string, unknown> {
   const cart = req.session.data.cart;
-  const { db, settings } = req.server;
-  const priced = priceCart(db, settings, cart, sessionLocation(db, req.session.data));
+  const { settings } = req.server;
+  const priced = req.server.carts.priceCart(settings, cart, req.server.taxes.sessionLocation(req.session.data));
   return {
     result: 'success',
     cart: {
@@ -96,7 +94,7 @@ export default async function actions(app: FastifyInstance): Promise<void> {
     }
     if (req.method === 'POST') {
       const form = formOf(req);
-      rememberPaymentMethod(req.server.db, req.session.data, form.payment_method);
+      req.server.payments.rememberPaymentMethod(req.session.data, form.payment_method);
       // The review is worked out for the billing country and state given, and the cart stays taxed there.
       if (typeof form.country === 'string' && isCountry(form.country)) {
         req.session.data.taxLocation = { country: form.country, state: typeof form.state === 'string' ? form.state.slice(0, 50) : '' };

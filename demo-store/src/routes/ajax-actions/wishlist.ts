@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { defineAction } from './registry.ts';
 import { formField } from '../form-fields.ts';
-import { productById, wishlistEntry } from '../../db/catalog-repo.ts';
-import { addToWishlist, removeFromWishlist, wishlistOf } from '../../db/customers-repo.ts';
 
 type Refusal = { status: number; code: string; message: string };
 
@@ -28,20 +26,20 @@ function productOf(req: FastifyRequest): number | Refusal {
   const raw = formField(req, 'product_id')?.trim();
   if (!raw || !/^\d{1,9}$/.test(raw)) return { status: 400, code: 'invalid_product_id', message: 'Missing or invalid product_id.' };
   const id = Number(raw);
-  return productById(req.server.db, id) ? id : { status: 404, code: 'invalid_product_id', message: `No product found with the ID equal to ${id}` };
+  return req.server.catalog.productById(id) ? id : { status: 404, code: 'invalid_product_id', message: `No product found with the ID equal to ${id}` };
 }
 
 /** get_wishlist, add_wishlist and remove_wishlist: all POST, all for the session's customer only. */
 export default async function actions(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app;
+  const { settings } = app;
 
   defineAction(app, 'get_wishlist', 'POST', (req, reply) => {
     const customer = owner(req);
     if (typeof customer !== 'number') return refuse(reply, customer);
-    return wishlistOf(db, customer)
-      .map((id) => productById(db, id))
+    return app.customers.wishlistOf(customer)
+      .map((id) => app.catalog.productById(id))
       .filter((p) => p !== undefined)
-      .map((p) => wishlistEntry(db, settings, p));
+      .map((p) => app.catalog.wishlistEntry(settings, p));
   });
 
   defineAction(app, 'add_wishlist', 'POST', (req, reply) => {
@@ -49,7 +47,7 @@ export default async function actions(app: FastifyInstance): Promise<void> {
     if (typeof customer !== 'number') return refuse(reply, customer);
     const product = productOf(req);
     if (typeof product !== 'number') return refuse(reply, product);
-    addToWishlist(db, customer, product);
+    app.customers.addToWishlist(customer, product);
     return { success: 'Success' };
   });
 
@@ -58,7 +56,7 @@ export default async function actions(app: FastifyInstance): Promise<void> {
     if (typeof customer !== 'number') return refuse(reply, customer);
     const product = productOf(req);
     if (typeof product !== 'number') return refuse(reply, product);
-    removeFromWishlist(db, customer, product);
+    app.customers.removeFromWishlist(customer, product);
     return { status: 'success' };
   });
 }

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { categoryBySlug } from '../../db/catalog-repo.ts';
 import { DEVICE_COLORS, termSlug } from '../../db/catalog-data.ts';
 import { BANNERS } from '../../db/people-data.ts';
 import { PRODUCTS } from '../../db/product-data.ts';
@@ -82,7 +81,6 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
   // Each handler's request is typed from its route's schema.
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   app.setErrorHandler(fileErrors);
-  const { db } = app;
   const cache = new Map<string, string>();
 
   app.get('/wp-content/uploads/:kind/:file', { schema: pictureSchema }, async (req, reply) => {
@@ -94,7 +92,7 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
       const [, slug, variant] = m;
       if (kind === 'products' || kind === 'thumbs') body = productPicture(slug, variant, kind === 'thumbs' ? 300 : 600);
       else if (kind === 'categories' && !variant) {
-        body = categoryBySlug(db, slug) ? categoryPicture(slug) : undefined;
+        body = app.catalog.categoryBySlug(slug) ? categoryPicture(slug) : undefined;
       } else if (kind === 'banners' && !variant) body = bannerPicture(slug);
       if (body !== undefined && cache.size < 1000) cache.set(key, body);
     }

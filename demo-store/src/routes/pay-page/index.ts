@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { getOrder, setOrderStatus, type OrderRow } from '../../db/orders-repo.ts';
+import type { OrderRow } from '../../db/orders-repo.ts';
 import { toCents } from '../../db/money.ts';
-import { updateStoredSession, writeSessionNow } from '../../db/session-store.ts';
-import { OutOfStock, recordSale } from '../../db/order-stock.ts';
+import { OutOfStock } from '../../db/order-stock.ts';
 import { escapeHtml } from '../shop-pages/notice-html.ts';
 import { storeAddress } from '../shop-pages/safe-redirect.ts';
 import { formOf } from '../form-fields.ts';
@@ -30,9 +29,9 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
  * both addresses must lead back to the shop (never elsewhere).
  */
 function readPayRequest(req: FastifyRequest, input: Record<string, unknown>): PayRequest | string {
-  const { db, settings } = req.server;
+  const { settings } = req.server;
   const id = typeof input.order === 'string' && /^\d{1,9}$/.test(input.order) ? Number(input.order) : 0;
-  const order = id ? getOrder(db, id) : undefined;
+  const order = id ? req.server.orders.getOrder(id) : undefined;
   if (!order || order.order_key !== input.order_key || order.payment_method !== settings.hostedMethodId) return 'This payment request is not valid.';
   const returnUrl = storeAddress(input.return, settings.publicUrl);
   if (!returnUrl) return 'This payment request has no valid return address.';
@@ -95,8 +94,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 function payOrder(req: FastifyRequest, order: OrderRow): void {
   const app = req.server;
   app.db.transaction(() => {
-    recordSale(app.db, order.id);
-    setOrderStatus(app.db, order.id, 'processing', true);
+    app.stock.recordSale(order.id);
+    app.orders.setOrderStatus(order.id, 'processing', true);
     // The customer's cart is done with once the money is in, on whichever session placed it.
     const empty = (data: { cart: { items: object; coupons: string[] } }) => {
       data.cart.items = {};
@@ -104,7 +103,7 @@ function payOrder(req: FastifyRequest, order: OrderRow): void {
     };
     if (order.session_id === req.session.id) {
       empty(req.session.data);
-      writeSessionNow(app.db, req.session, app.now());
-    } else if (order.session_id) updateStoredSession(app.db, order.session_id, empty, app.now());
+      app.sessionStore.writeSessionNow(req.session, app.now());
+    } else if (order.session_id) app.sessionStore.updateStoredSession(order.session_id, empty, app.now());
   })();
 }

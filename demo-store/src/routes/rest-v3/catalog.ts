@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FromSchema } from 'json-schema-to-ts';
-import { allCategories, categoryCounts, productById, reviewsOf } from '../../db/catalog-repo.ts';
-import { v3Category, v3Product, v3Review } from '../../db/records-v3.ts';
-import { findProductIds, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
+import { v3Category, v3Review } from '../../db/records-v3.ts';
+import { pageOf, type ProductOrderBy } from '../../db/product-query.ts';
 import { RestError } from '../../errors.ts';
 import { setPaging } from '../rest-params.ts';
 import { byIdSchema, noInputSchema, productListSchema } from './schemas.ts';
@@ -43,7 +42,7 @@ function noProduct(id: number): RestError {
 export default async function routes(plain: FastifyInstance): Promise<void> {
   // Each handler's request is typed from its route's schema.
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
-  const { db, settings } = app;
+  const { settings } = app;
 
   for (const url of paths('/products')) {
     app.get(url, { schema: productListSchema }, async (req, reply) => {
@@ -51,46 +50,48 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
       const orderby = orderOf(q);
       const order = (q['filter[order]'] ?? 'desc').toLowerCase() as 'asc' | 'desc';
       // The legacy list reads the category as a slug (`filter[category]`); `category` it ignores.
-      const ids = orderby === null ? [] : findProductIds(db, { search: q['filter[q]'], categorySlug: q['filter[category]'], orderby, order });
+      const ids = orderby === null ? [] : app.productQuery.findProductIds({ search: q['filter[q]'], categorySlug: q['filter[category]'], orderby, order });
       const page = Number(q.page ?? 1);
       const slice = pageOf(ids, page, Number(q['filter[limit]'] ?? PAGE_SIZE));
       setPaging(req, reply, page, slice.total, slice.totalPages);
-      return { products: slice.items.map((id) => v3Product(db, settings, productById(db, id)!)) };
+      // The same text `{ products: [...] }` would be encoded to, from the records kept as JSON.
+      const products = slice.items.map((id) => app.v3Records.v3ProductJson(settings, id)!).join(',');
+      return reply.type('application/json; charset=utf-8').send(`{"products":[${products}]}`);
     });
   }
 
-  app.get('/products/count', { schema: noInputSchema }, async () => ({ count: findProductIds(db, { orderby: 'id', order: 'asc' }).length }));
+  app.get('/products/count', { schema: noInputSchema }, async () => ({ count: app.productQuery.findProductIds({ orderby: 'id', order: 'asc' }).length }));
 
   for (const url of paths('/products/categories')) {
     app.get(url, { schema: noInputSchema }, async () => {
-      const counts = categoryCounts(db);
-      return { product_categories: allCategories(db).map((c) => v3Category(settings, c, counts.get(c.id) ?? 0)) };
+      const counts = app.catalog.categoryCounts();
+      return { product_categories: app.catalog.allCategories().map((c) => v3Category(settings, c, counts.get(c.id) ?? 0)) };
     });
   }
 
   for (const url of paths('/products/categories/:id')) {
     app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
-      const c = allCategories(db).find((x) => x.id === id);
+      const c = app.catalog.allCategories().find((x) => x.id === id);
       if (!c) throw new RestError(404, 'woocommerce_api_invalid_product_category_id', 'A product category with the provided ID could not be found');
-      return { product_category: v3Category(settings, c, categoryCounts(db).get(c.id) ?? 0) };
+      return { product_category: v3Category(settings, c, app.catalog.categoryCounts().get(c.id) ?? 0) };
     });
   }
 
   for (const url of paths('/products/:id')) {
     app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
-      const p = productById(db, id);
+      const p = app.catalog.productById(id);
       if (!p) throw noProduct(id);
-      return { product: v3Product(db, settings, p) };
+      return { product: app.v3Records.v3Product(settings, p) };
     });
   }
 
   for (const url of paths('/products/:id/reviews')) {
     app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
-      if (!productById(db, id)) throw noProduct(id);
-      return { product_reviews: reviewsOf(db, id).map(v3Review) };
+      if (!app.catalog.productById(id)) throw noProduct(id);
+      return { product_reviews: app.catalog.reviewsOf(id).map(v3Review) };
     });
   }
 

@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import {
-  BILLING_FIELDS, SHIPPING_FIELDS, billingOf, customerById, emailTaken, emptyBilling, emptyShipping, hashPasswordAsync, insertCustomer, isEmail,
-  shippingOf, updateCustomer, usernameFrom, usernameTaken, v3Customer, type BillingAddress, type ShippingAddress,
-} from '../../db/customers-repo.ts';
+import { BILLING_FIELDS, SHIPPING_FIELDS, billingOf, emailTaken, emptyBilling, emptyShipping, hashPasswordAsync, insertCustomer, isEmail, shippingOf, usernameFrom, usernameTaken, type BillingAddress, type ShippingAddress } from '../../db/customers-repo.ts';
 import { requireCustomer } from '../../auth/rest-auth.ts';
 import { SIGN_UP_REFUSAL } from '../../auth/sign-up-limit.ts';
 import { RestError } from '../../errors.ts';
@@ -104,7 +101,7 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
       if (!app.signUpLimit.allows(req.ip)) throw new RestError(429, 'registration-error-too-many', SIGN_UP_REFUSAL);
       const id = await register(db, req.body);
       app.signUpLimit.counted(req.ip);
-      return reply.code(201).send({ customer: v3Customer(db, customerById(db, id)!) });
+      return reply.code(201).send({ customer: app.customers.v3Customer(app.customers.customerById(id)!) });
     });
     app.get(url, { schema: noInputSchema }, async () => {
       throw new RestError(401, 'woocommerce_api_user_cannot_read_customers', 'You do not have permission to read customers');
@@ -115,15 +112,15 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
     app.get(url, { schema: byIdSchema }, async (req) => {
       const id = Number(req.params.id);
       requireCustomer(req, id);
-      const c = customerById(db, id);
+      const c = app.customers.customerById(id);
       if (!c) throw new RestError(404, 'woocommerce_api_invalid_customer_id', `No customer found with the ID equal to ${id}`);
-      return { customer: v3Customer(db, c) };
+      return { customer: app.customers.v3Customer(c) };
     });
 
     app.put(url, { schema: customerEditSchema }, async (req) => {
       const id = Number(req.params.id);
       requireCustomer(req, id, 'edit');
-      const c = customerById(db, id);
+      const c = app.customers.customerById(id);
       if (!c) throw new RestError(404, 'woocommerce_api_invalid_customer_id', `No customer found with the ID equal to ${id}`);
       const body = req.body;
       const input = isRecord(body) ? body.customer : undefined;
@@ -134,7 +131,7 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
         if (bad) throw bad;
       }
       db.transaction(() =>
-        updateCustomer(db, id, {
+        app.customers.updateCustomer(id, {
           first_name: text(input.first_name, 'first_name') ?? c.first_name,
           last_name: text(input.last_name, 'last_name') ?? c.last_name,
           email,
@@ -142,7 +139,7 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
           shipping: address(input.shipping_address, SHIPPING_FIELDS, shippingOf(c), 'shipping_address'),
         }),
       )();
-      return { customer: v3Customer(db, customerById(db, id)!) };
+      return { customer: app.customers.v3Customer(app.customers.customerById(id)!) };
     });
 
     app.delete(url, { schema: { ...byIdSchema, body: ignoredBody } }, async () => {

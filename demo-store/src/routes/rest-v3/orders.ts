@@ -4,7 +4,7 @@ import { canAccessOrder } from '../../auth/rest-auth.ts';
 import { isRecord } from '../../is-record.ts';
 import { keptPairs } from '../rest-params.ts';
 import { byIdSchema, orderEditSchema, orderListSchema } from './schemas.ts';
-import { getOrder, listOrders, ORDER_STATUSES, orderRecord, setOrderStatus, type OrderStatus } from '../../db/orders-repo.ts';
+import { ORDER_STATUSES, type OrderStatus } from '../../db/orders-repo.ts';
 
 const PER_PAGE = 10;
 
@@ -47,22 +47,22 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
       return fail(reply, 401, 'woocommerce_api_user_cannot_read_orders', 'You do not have permission to read this order');
     }
     // A customer sees their own orders; a guest session only the orders it placed.
-    const { rows, total } = listOrders(app.db, me ? { customerId: me } : { ids: req.session.data.orderIds }, page, PER_PAGE);
+    const { rows, total } = app.orders.listOrders(me ? { customerId: me } : { ids: req.session.data.orderIds }, page, PER_PAGE);
     const pages = Math.ceil(total / PER_PAGE);
     reply.header('X-WC-Total', String(total)).header('X-WC-TotalPages', String(pages));
     const links = pageLinks(req, page, pages);
     if (links) reply.header('Link', links);
-    return { orders: rows.map((r) => orderRecord(app.db, r, app.settings.publicUrl)) };
+    return { orders: rows.map((r) => app.orders.orderRecord(r, app.settings.publicUrl)) };
   };
   app.get('/orders', { schema: orderListSchema }, list);
   app.get('/orders/', { schema: orderListSchema }, list);
 
   app.get('/orders/:id', { schema: byIdSchema }, async (req, reply) => {
     const { id } = req.params;
-    const order = getOrder(app.db, Number(id));
+    const order = app.orders.getOrder(Number(id));
     if (!order) return fail(reply, 404, 'woocommerce_api_invalid_order_id', `No order found with the ID equal to ${id}`);
     if (!canAccessOrder(req, order)) return fail(reply, 401, 'woocommerce_api_user_cannot_read_order', 'You do not have permission to read this order');
-    return { order: orderRecord(app.db, order, app.settings.publicUrl) };
+    return { order: app.orders.orderRecord(order, app.settings.publicUrl) };
   });
 
   app.put('/orders/:id', { schema: orderEditSchema }, async (req, reply) => {
@@ -73,11 +73,11 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
     if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {
       return fail(reply, 400, 'woocommerce_api_invalid_order_status', 'Invalid order status');
     }
-    const order = getOrder(app.db, Number(id));
+    const order = app.orders.getOrder(Number(id));
     if (!order) return fail(reply, 404, 'woocommerce_api_invalid_order_id', `No order found with the ID equal to ${id}`);
     const may = canAccessOrder(req, order) && Object.keys(rest).length === 0 && (ALLOWED[status]?.includes(order.status) ?? false);
     if (!may) return fail(reply, 401, 'woocommerce_api_user_cannot_edit_order', 'You do not have permission to edit this order');
-    setOrderStatus(app.db, order.id, status as OrderStatus);
-    return { order: orderRecord(app.db, getOrder(app.db, order.id)!, app.settings.publicUrl) };
+    app.orders.setOrderStatus(order.id, status as OrderStatus);
+    return { order: app.orders.orderRecord(app.orders.getOrder(order.id)!, app.settings.publicUrl) };
   });
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { currentUser, LOGOUT_NONCE_ACTION, LOGOUT_PATH, logoutUrl, signOut } from '../../auth/sign-in.ts';
-import { sentMails } from '../../db/pages-repo.ts';
 import { shopPage } from './page-layout.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
 import { safeRedirect } from './safe-redirect.ts';
@@ -54,7 +53,7 @@ function outbox(req: FastifyRequest, reply: FastifyReply) {
   if (!fromLoopback(req)) {
     return reply.code(404).type('text/html; charset=utf-8').send(shopPage('Page not found', '<p>Nothing was found at this location.</p>'));
   }
-  const mails = sentMails(req.server.db);
+  const mails = req.server.pages.sentMails();
   const rows = mails
     .map((m) => `<tr><td>${escapeHtml(m.sent_at)}</td><td>${escapeHtml(m.to_address)}</td><td>${escapeHtml(m.subject)}</td>` +
       `<td><pre style="white-space:pre-wrap;margin:0">${escapeHtml(m.body)}</pre></td></tr>`)

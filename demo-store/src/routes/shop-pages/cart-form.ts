@@ -1,11 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { canAccessOrder } from '../../auth/rest-auth.ts';
-import { priceCart } from '../../db/cart-repo.ts';
-import { sessionLocation } from '../../db/tax-repo.ts';
-import { findPurchasable, stockRefusal } from '../../db/cart-products.ts';
+import { stockRefusal } from '../../db/cart-products.ts';
 import { centsText } from '../../db/money.ts';
-import { getOrder, setOrderStatus } from '../../db/orders-repo.ts';
 import { formOf } from '../form-fields.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
 import { CANCEL_ORDER_NONCE, CART_NONCE } from './nonce-actions.ts';
@@ -25,7 +22,7 @@ export function addNotice(req: FastifyRequest, html: string): void {
 /** Takes the posted quantities; whether any line changed (the shop redirects only then). */
 function updateCart(req: FastifyRequest, form: Record<string, unknown>): boolean {
   let changed = false;
-  const { db, settings } = req.server;
+  const { settings } = req.server;
   const cart = req.session.data.cart;
   for (const [name, value] of Object.entries(form)) {
     const key = /^cart\[([^\]]{1,64})\]\[qty\]$/.exec(name)?.[1];
@@ -42,7 +39,7 @@ function updateCart(req: FastifyRequest, form: Record<string, unknown>): boolean
       changed = true;
       continue;
     }
-    const found = findPurchasable(db, settings, line.product_id, line.variation_id, line.variation);
+    const found = req.server.cartProducts.findPurchasable(settings, line.product_id, line.variation_id, line.variation);
     const refusal = found.ok ? (quantity > line.quantity ? stockRefusal(found.item, quantity, 0) : undefined) : 'Sorry, this product cannot be purchased.';
     if (refusal) addNotice(req, noticeHtml('error', [escapeHtml(refusal)]));
     else {
@@ -56,11 +53,11 @@ function updateCart(req: FastifyRequest, form: Record<string, unknown>): boolean
 /** The cancel address a hosted payment hands the provider: cancels the pending order it names. */
 function cancelOrder(req: FastifyRequest, query: Record<string, unknown>): void {
   const id = typeof query.order_id === 'string' && /^\d{1,9}$/.test(query.order_id) ? Number(query.order_id) : 0;
-  const order = id ? getOrder(req.server.db, id) : undefined;
+  const order = id ? req.server.orders.getOrder(id) : undefined;
   if (!checkNonce(req, CANCEL_ORDER_NONCE, query._wpnonce) || !order || order.order_key !== query.order || !canAccessOrder(req, order)) {
     addNotice(req, noticeHtml('error', ['Invalid order.']));
   } else if (order.status === 'pending' || order.status === 'failed') {
-    setOrderStatus(req.server.db, order.id, 'cancelled');
+    req.server.orders.setOrderStatus(order.id, 'cancelled');
     addNotice(req, noticeHtml('message', ['Your order was cancelled.']));
   } else {
     addNotice(req, noticeHtml('error', ['Your order can no longer be cancelled. Please contact us if you need assistance.']));
@@ -69,7 +66,7 @@ function cancelOrder(req: FastifyRequest, query: Record<string, unknown>): void 
 
 function cartPage(req: FastifyRequest, reply: FastifyReply) {
   const cart = req.session.data.cart;
-  const priced = priceCart(req.server.db, req.server.settings, cart, sessionLocation(req.server.db, req.session.data));
+  const priced = req.server.carts.priceCart(req.server.settings, cart, req.server.taxes.sessionLocation(req.session.data));
   const notices = req.session.data.notices.join('\n');
   req.session.data.notices = [];
   const rows = priced.lines.map((l) =>

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import { LOST_PASSWORD_NONCE_ACTION } from '../../auth/sign-in.ts';
-import { customerById, customerByLogin, hashPasswordAsync, setPasswordHash } from '../../db/customers-repo.ts';
-import { createResetKey, RESET_MAILS_PER_HOUR, resetKeyOwner, resetMailsWithinHour, sendMail, useResetKey } from '../../db/pages-repo.ts';
-import { endSessionsOf } from '../../db/session-store.ts';
+import { hashPasswordAsync } from '../../db/customers-repo.ts';
+import { RESET_MAILS_PER_HOUR } from '../../db/pages-repo.ts';
 import { formField } from '../form-fields.ts';
 import { shopPage } from './page-layout.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
@@ -42,11 +41,11 @@ function resetForm(req: FastifyRequest, key: string, id: string, notice = ''): s
 
 /** The mail of a reset request: who asked, and the link. It never holds a password. */
 function mailReset(req: FastifyRequest, customerId: number): void {
-  const { db, settings } = req.server;
-  const c = customerById(db, customerId)!;
+  const { settings } = req.server;
+  const c = req.server.customers.customerById(customerId)!;
   // Enough mails for a slow inbox; beyond that the form must not become a way to flood someone's.
-  if (resetMailsWithinHour(db, c.id, req.server.now()) >= RESET_MAILS_PER_HOUR) return;
-  const link = `${settings.publicUrl}${PATH}?key=${createResetKey(db, c.id, req.server.now())}&id=${c.id}`;
+  if (req.server.pages.resetMailsWithinHour(c.id, req.server.now()) >= RESET_MAILS_PER_HOUR) return;
+  const link = `${settings.publicUrl}${PATH}?key=${req.server.pages.createResetKey(c.id, req.server.now())}&id=${c.id}`;
   const body = [
     `Hi ${c.first_name || c.username},`, '',
     'Someone has requested a new password for the following account on Zentrivo:', '',
@@ -54,14 +53,14 @@ function mailReset(req: FastifyRequest, customerId: number): void {
     "If you didn't make this request, just ignore this email. If you'd like to proceed, open this link to set a new password:", '',
     link, '', 'Thanks for reading.',
   ].join('\n');
-  sendMail(db, settings, c.email, 'Password Reset Request for Zentrivo', body);
+  req.server.pages.sendMail(settings, c.email, 'Password Reset Request for Zentrivo', body);
 }
 
 function requestReset(req: FastifyRequest, reply: FastifyReply) {
   if (!checkNonce(req, LOST_PASSWORD_NONCE_ACTION, formField(req, '_wpnonce'))) return html(reply, requestForm(req, noticeHtml('error', [EXPIRED])));
   const login = formField(req, 'user_login')?.trim() ?? '';
   if (!login) return html(reply, requestForm(req, noticeHtml('error', ['Enter a username or email address.'])));
-  const c = customerByLogin(req.server.db, login);
+  const c = req.server.customers.customerByLogin(login);
   if (c) mailReset(req, c.id);
   // The same answer whether or not the address is known, so the form cannot be used to find accounts.
   return reply.redirect(`${PATH}?reset-link-sent=true`, 302);
@@ -71,7 +70,7 @@ async function chooseNewPassword(req: FastifyRequest, reply: FastifyReply) {
   const key = formField(req, 'reset_key') ?? '';
   const id = formField(req, 'reset_login') ?? '';
   const { db } = req.server;
-  if (!/^\d{1,9}$/.test(id) || !resetKeyOwner(db, key, Number(id), req.server.now())) return html(reply, requestForm(req, noticeHtml('error', [BAD_KEY])));
+  if (!/^\d{1,9}$/.test(id) || !req.server.pages.resetKeyOwner(key, Number(id), req.server.now())) return html(reply, requestForm(req, noticeHtml('error', [BAD_KEY])));
   if (!checkNonce(req, RESET_NONCE_ACTION, formField(req, '_wpnonce'))) return html(reply, resetForm(req, key, id, noticeHtml('error', [EXPIRED])));
   const p1 = formField(req, 'password_1', { max: 1000 }) ?? '';
   const p2 = formField(req, 'password_2', { max: 1000 }) ?? '';
@@ -80,10 +79,10 @@ async function chooseNewPassword(req: FastifyRequest, reply: FastifyReply) {
   const hash = await hashPasswordAsync(p1);
   // The key may have served another request while the hash was made: it counts once only.
   const done = db.transaction(() => {
-    if (!resetKeyOwner(db, key, Number(id), req.server.now())) return false;
-    setPasswordHash(db, Number(id), hash);
-    useResetKey(db, key, req.server.now());
-    endSessionsOf(db, Number(id), req.session.id);
+    if (!req.server.pages.resetKeyOwner(key, Number(id), req.server.now())) return false;
+    req.server.customers.setPasswordHash(Number(id), hash);
+    req.server.pages.useResetKey(key, req.server.now());
+    req.server.sessionStore.endSessionsOf(Number(id), req.session.id);
     return true;
   })();
   if (!done) return html(reply, requestForm(req, noticeHtml('error', [BAD_KEY])));
@@ -98,7 +97,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const key = typeof q.key === 'string' ? q.key : undefined;
     const id = typeof q.id === 'string' ? q.id : undefined;
     if (key !== undefined || id !== undefined) {
-      const ok = !!key && !!id && /^\d{1,9}$/.test(id) && key.length <= 100 && resetKeyOwner(app.db, key, Number(id), app.now());
+      const ok = !!key && !!id && /^\d{1,9}$/.test(id) && key.length <= 100 && app.pages.resetKeyOwner(key, Number(id), app.now());
       return html(reply, ok ? resetForm(req, key!, id!) : requestForm(req, noticeHtml('error', [BAD_KEY])));
     }
     return html(reply, requestForm(req));

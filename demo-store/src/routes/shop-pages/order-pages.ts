@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { getOrder, orderRecord, type OrderRow } from '../../db/orders-repo.ts';
+import type { OrderRow } from '../../db/orders-repo.ts';
 import { toCents } from '../../db/money.ts';
 import { escapeHtml } from './notice-html.ts';
 import { shopPage } from './page-layout.ts';
@@ -10,7 +10,7 @@ export function orderFromAddress(req: FastifyRequest): OrderRow | undefined {
   const id = (req.params as { id?: string }).id ?? '';
   const key = (req.query as Record<string, unknown>).key;
   if (!/^\d{1,9}$/.test(id) || typeof key !== 'string') return undefined;
-  const order = getOrder(req.server.db, Number(id));
+  const order = req.server.orders.getOrder(Number(id));
   return order && order.order_key === key ? order : undefined;
 }
 
@@ -19,7 +19,7 @@ export function notFound(reply: FastifyReply) {
 }
 
 function summary(req: FastifyRequest, order: OrderRow): string {
-  const rec = orderRecord(req.server.db, order, req.server.settings.publicUrl) as {
+  const rec = req.server.orders.orderRecord(order, req.server.settings.publicUrl) as {
     line_items: { name: string; quantity: number; subtotal: string }[];
   };
   const lines = rec.line_items.map((l) => `<tr><td>${escapeHtml(l.name)} × ${l.quantity}</td><td>$${escapeHtml(l.subtotal)}</td></tr>`).join('');

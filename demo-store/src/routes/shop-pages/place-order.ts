@@ -3,15 +3,14 @@ import { checkNonce, nonceFor } from '../../auth/nonce.ts';
 import type { SessionData } from '../../auth/session-data.ts';
 import { signIn } from '../../auth/sign-in.ts';
 import { SIGN_UP_REFUSAL } from '../../auth/sign-up-limit.ts';
-import { emailTaken, hashPasswordAsync, insertCustomer, usernameFrom } from '../../db/customers-repo.ts';
-import { priceCart, type PricedCart } from '../../db/cart-repo.ts';
+import { hashPasswordAsync } from '../../db/customers-repo.ts';
+import type { PricedCart } from '../../db/cart-repo.ts';
 import { stockRefusal } from '../../db/cart-products.ts';
 import { centsText } from '../../db/money.ts';
-import { BILLING_FIELDS, getOrder, insertOrder, SHIPPING_FIELDS, type Address, type OrderRow, type OrderStatus } from '../../db/orders-repo.ts';
-import { OutOfStock, recordSale } from '../../db/order-stock.ts';
-import { offlineStatus, paymentMethod, rememberPaymentMethod, type PaymentMethod } from '../../db/payments-repo.ts';
-import { storedAsLoaded, writeSessionNow } from '../../db/session-store.ts';
-import { chargeableToken, DECLINE_MESSAGES, markTokenUsed, type StoredToken } from '../../db/stripe-tokens-repo.ts';
+import { BILLING_FIELDS, SHIPPING_FIELDS, type Address, type OrderRow, type OrderStatus } from '../../db/orders-repo.ts';
+import { OutOfStock } from '../../db/order-stock.ts';
+import { offlineStatus, type PaymentMethod } from '../../db/payments-repo.ts';
+import { DECLINE_MESSAGES, type StoredToken } from '../../db/stripe-tokens-repo.ts';
 import { formOf } from '../form-fields.ts';
 import { readAddresses } from './checkout-fields.ts';
 import { escapeHtml, noticeHtml } from './notice-html.ts';
@@ -49,13 +48,12 @@ class Refused extends Error {}
 
 /** A new customer from the checkout: user name from the e-mail, as the shop makes it. */
 function createAccount(req: FastifyRequest, billing: Address, shipping: Address, passwordHash: string): number {
-  const { db } = req.server;
   const email = billing.email ?? '';
-  if (emailTaken(db, email)) throw new Refused(ACCOUNT_TAKEN);
+  if (req.server.customers.emailTaken(email)) throw new Refused(ACCOUNT_TAKEN);
   if (!req.server.signUpLimit.allows(req.ip)) throw new Refused(SIGN_UP_REFUSAL);
-  const username = usernameFrom(db, email);
+  const username = req.server.customers.usernameFrom(email);
   const full = <T extends readonly string[]>(fields: T, a: Address) => Object.fromEntries(fields.map((f) => [f, a[f as keyof Address] ?? ''])) as Record<T[number], string>;
-  return insertCustomer(db, {
+  return req.server.customers.insertCustomer({
     email, username, password_hash: passwordHash, first_name: billing.first_name ?? '', last_name: billing.last_name ?? '',
     billing: full(BILLING_FIELDS, billing), shipping: full(SHIPPING_FIELDS, shipping),
   });
@@ -64,7 +62,7 @@ function createAccount(req: FastifyRequest, billing: Address, shipping: Address,
 /** The failed or pending order this session left, which the next attempt pays instead of a new one. */
 function awaitingOrder(req: FastifyRequest): OrderRow | undefined {
   const id = req.session.data.awaitingOrderId;
-  const order = id === undefined ? undefined : getOrder(req.server.db, id);
+  const order = id === undefined ? undefined : req.server.orders.getOrder(id);
   return order && (order.status === 'failed' || order.status === 'pending') ? order : undefined;
 }
 
@@ -89,14 +87,14 @@ interface Checked {
 
 /** Every check of the checkout handler, in the shop's order; field problems are reported together. */
 function check(req: FastifyRequest, form: Record<string, unknown>): Checked | PlaceOrderReply {
-  const { db, settings } = req.server;
+  const { settings } = req.server;
   if (!checkNonce(req, CHECKOUT_NONCE, form._wpnonce)) return failure('We were unable to process your order, please try again.');
-  const priced = priceCart(db, settings, req.session.data.cart);
+  const priced = req.server.carts.priceCart(settings, req.session.data.cart);
   if (!priced.lines.length) return failure(SESSION_EXPIRED);
 
   const { billing, shipping, errors } = readAddresses(addressFields(form));
   // Taxed at the billing address, as the order review worked it out.
-  const taxed = priceCart(db, settings, req.session.data.cart, { country: billing.country ?? '', state: billing.state ?? '' });
+  const taxed = req.server.carts.priceCart(settings, req.session.data.cart, { country: billing.country ?? '', state: billing.state ?? '' });
   for (const l of taxed.lines) {
     if (stockRefusal(l.product, l.item.quantity, 0)) {
       errors.push(`Sorry, "${escapeHtml(l.product.name)}" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.`);
@@ -108,22 +106,22 @@ function check(req: FastifyRequest, form: Record<string, unknown>): Checked | Pl
     const password = typeof form.account_password === 'string' ? form.account_password : '';
     if (!password) errors.push('<strong>Create account password</strong> is a required field.');
     else if (password.length > 200) errors.push('<strong>Create account password</strong> is too long.');
-    else if (billing.email && emailTaken(db, billing.email)) {
+    else if (billing.email && req.server.customers.emailTaken(billing.email)) {
       errors.push(ACCOUNT_TAKEN);
     } else account = { password };
   }
   // The checkout page posts `terms-field` beside the terms box it shows; only then is the box required.
   if (ticked(form['terms-field']) && !ticked(form.terms)) errors.push('Please read and accept the terms and conditions to proceed with your order.');
-  const method = typeof form.payment_method === 'string' ? paymentMethod(db, form.payment_method) : undefined;
+  const method = typeof form.payment_method === 'string' ? req.server.payments.paymentMethod(form.payment_method) : undefined;
   if (!method) errors.push('Invalid payment method.');
   // The shop remembers the method tried, refused or not, and offers it first the next time.
-  rememberPaymentMethod(db, req.session.data, form.payment_method);
+  req.server.payments.rememberPaymentMethod(req.session.data, form.payment_method);
   if (errors.length || !method) return failure(...errors);
 
   let token: StoredToken | undefined;
   if (method.kind === 'stripe') {
     if (typeof form.stripe_token !== 'string' || !form.stripe_token) return failure('Please enter your card details to make a payment.');
-    token = chargeableToken(db, form.stripe_token);
+    token = req.server.stripeTokens.chargeableToken(form.stripe_token);
     if (!token) return failure('The card token is invalid or has been used already. Please try again.');
   }
   const note = typeof form.order_comments === 'string' ? form.order_comments.slice(0, 2000) : '';
@@ -151,22 +149,22 @@ export async function placeOrder(req: FastifyRequest): Promise<PlaceOrderReply> 
   let placed: { id: number; key: string };
   try {
     placed = db.transaction(() => {
-      if (!storedAsLoaded(db, req.session)) throw new Refused(SESSION_EXPIRED);
+      if (!req.server.sessionStore.storedAsLoaded(req.session)) throw new Refused(SESSION_EXPIRED);
       if (passwordHash !== undefined) signIn(req, createAccount(req, billing, shipping, passwordHash));
       const customerId = req.session.data.customerId ?? 0;
-      const order = insertOrder(db, {
+      const order = req.server.orders.insertOrder({
         customerId, sessionId: req.session.id, status, currency: settings.currency,
         payment: { id: method.id, title: method.title }, paid: method.kind === 'stripe' && !declined,
         billing, shipping, priced, note,
       }, awaitingOrder(req));
-      if (status === 'processing' || status === 'on-hold') recordSale(db, order.id);
-      if (token) markTokenUsed(db, token.id);
+      if (status === 'processing' || status === 'on-hold') req.server.stock.recordSale(order.id);
+      if (token) req.server.stripeTokens.markTokenUsed(token.id);
       const data = req.session.data;
       if (!customerId && !data.orderIds.includes(order.id)) data.orderIds = [...data.orderIds, order.id].slice(-MAX_SESSION_ORDERS);
       if (method.kind !== 'hosted' && !declined) data.cart = { items: {}, coupons: [], chosenShipping: data.cart.chosenShipping };
       if (status === 'failed' || status === 'pending') data.awaitingOrderId = order.id;
       else delete data.awaitingOrderId;
-      writeSessionNow(db, req.session, req.server.now());
+      req.server.sessionStore.writeSessionNow(req.session, req.server.now());
       return order;
     })();
   } catch (err) {

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomId, saveToken } from '../../db/stripe-tokens-repo.ts';
+import { randomId } from '../../db/stripe-tokens-repo.ts';
 import { checkCard } from './card-checks.ts';
 import { formOf } from '../form-fields.ts';
 import { preflightSchema, tokenSchema } from './schemas.ts';
@@ -67,7 +67,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         const { status, ...error } = checked;
         return stripeError(reply, status, error);
       }
-      const token = saveToken(app.db, checked);
+      const token = app.stripeTokens.saveToken(checked);
       const created = Math.floor(token.created_at / 1000);
       return {
         id: token.id,

@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { productById } from '../../db/catalog-repo.ts';
-import { wpProduct } from '../../db/records-wp.ts';
-import { findProductIds, pageOf, type ProductOrderBy } from '../../db/product-query.ts';
+import { pageOf, type ProductOrderBy } from '../../db/product-query.ts';
 import { RestError } from '../../errors.ts';
 import { setPaging } from '../rest-params.ts';
 import { byIdSchema, noInputSchema, productListSchema, refusalSchema, termListSchema } from './schemas.ts';
-import { allAttributes, findAttribute, termCount, termsOf, type AttributeRow } from '../../db/attributes-repo.ts';
+import type { AttributeRow } from '../../db/attributes-repo.ts';
 
 function attributeRecord(a: AttributeRow) {
   return { id: a.id, name: a.name, slug: a.slug, type: a.type, order_by: a.order_by, has_archives: a.has_archives === 1 };
@@ -19,7 +17,7 @@ const num = (v: string | undefined) => (v === undefined ? undefined : Number(v))
 export default async function routes(plain: FastifyInstance): Promise<void> {
   // Each handler's request is typed from its route's schema.
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
-  const { db, settings } = app;
+  const { settings } = app;
 
   for (const version of [1, 2] as const) {
     const base = `/v${version}/products`;
@@ -27,9 +25,9 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
       app.get(url, { schema: productListSchema }, async (req, reply) => {
         const q = req.query;
         // An attribute filters only together with a term, as on the backend.
-        const attribute = q.attribute !== undefined && q.attribute_term !== undefined ? findAttribute(db, q.attribute) : undefined;
+        const attribute = q.attribute !== undefined && q.attribute_term !== undefined ? app.attributes.findAttribute(q.attribute) : undefined;
         if (q.attribute !== undefined && q.attribute_term !== undefined && !attribute) return reply.send([]);
-        const ids = findProductIds(db, {
+        const ids = app.productQuery.findProductIds({
           search: q.search,
           categoryId: num(q.category),
           attributeId: attribute?.id,
@@ -45,35 +43,35 @@ export default async function routes(plain: FastifyInstance): Promise<void> {
         const page = Number(q.page ?? 1);
         const slice = pageOf(ids, page, Number(q.per_page ?? 10));
         setPaging(req, reply, page, slice.total, slice.totalPages);
-        return slice.items.map((id) => wpProduct(db, settings, productById(db, id)!, version));
+        return slice.items.map((id) => app.wpRecords.wpProduct(settings, app.catalog.productById(id)!, version));
       });
     }
 
     app.get(`${base}/:id`, { schema: byIdSchema }, async (req) => {
-      const p = productById(db, Number(req.params.id));
+      const p = app.catalog.productById(Number(req.params.id));
       if (!p) throw new RestError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
-      return wpProduct(db, settings, p, version);
+      return app.wpRecords.wpProduct(settings, p, version);
     });
 
     for (const url of [`${base}/attributes`, `${base}/attributes/`]) {
-      app.get(url, { schema: noInputSchema }, async () => allAttributes(db).map(attributeRecord));
+      app.get(url, { schema: noInputSchema }, async () => app.attributes.allAttributes().map(attributeRecord));
     }
 
     app.get(`${base}/attributes/:id`, { schema: byIdSchema }, async (req) => {
-      const a = findAttribute(db, String(Number(req.params.id)));
+      const a = app.attributes.findAttribute(String(Number(req.params.id)));
       if (!a) throw new RestError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
       return attributeRecord(a);
     });
 
     for (const url of [`${base}/attributes/:id/terms`, `${base}/attributes/:id/terms/`]) {
       app.get(url, { schema: termListSchema }, async (req, reply) => {
-        const a = findAttribute(db, String(Number(req.params.id)));
+        const a = app.attributes.findAttribute(String(Number(req.params.id)));
         if (!a) throw new RestError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
-        const terms = termsOf(db, a.id);
+        const terms = app.attributes.termsOf(a.id);
         const page = Number(req.query.page ?? 1);
         const slice = pageOf(terms, page, Number(req.query.per_page ?? 10));
         setPaging(req, reply, page, slice.total, slice.totalPages);
-        return slice.items.map((t) => ({ id: t.id, name: t.name, slug: t.slug, description: t.description, menu_order: t.menu_order, count: termCount(db, t) }));
+        return slice.items.map((t) => ({ id: t.id, name: t.name, slug: t.slug, description: t.description, menu_order: t.menu_order, count: app.attributes.termCount(t) }));
       });
     }
 
