@@ -131,5 +131,22 @@ describe('cart and checkout screens are usable by everyone', () => {
     const stepper = cartLine(screen, SPEAKER.name).locator('.stepper');
     const [less, more] = await Promise.all([tIn('arabic', 'One less'), tIn('arabic', 'One more')].map((name) => stepper.getByRole('button', { name }).boundingBox()));
     expect(less!.x).toBeGreaterThan(more!.x);
+    // The shop's method name reads as it does in the shop, its cost after it: "Flat rate: $5.00".
+    const flatRate = screen.getByRole('radio', { name: /Flat rate/ });
+    const nameBeforeCost = await flatRate.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let name: Node | null;
+      while ((name = walker.nextNode()) && !name.textContent?.includes('Flat rate'));
+      let cost: Node | null;
+      while ((cost = walker.nextNode()) && !cost.textContent?.includes('$'));
+      if (!name || !cost) return false;
+      const x = (node: Node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect().x;
+      };
+      return x(name) < x(cost);
+    });
+    expect(nameBeforeCost).toBe(true);
   });
 });

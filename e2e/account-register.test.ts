@@ -6,6 +6,17 @@ import { customerThroughRest, expectRefusals, field, openAccountScreen, signIn }
 const fresh = shopsFor();
 
 describe('registration', () => {
+  it('shows its whole title in the header, not cut short', async () => {
+    const { page } = await fresh();
+    await openAccountScreen(page, 'Register Account', 'Register Account');
+    // The title's box cuts what does not fit with an ellipsis: all of it fits.
+    const cut = await pageTitle(page).evaluate((title) => {
+      const box = title.shadowRoot?.querySelector('.toolbar-title') ?? title;
+      return box.scrollWidth > box.clientWidth;
+    });
+    expect(cut).toBe(false);
+  });
+
   it('asks only for a name, an e-mail and a password; each wrong one says why at its field, and nothing is sent meanwhile', async () => {
     const { page } = await fresh();
     let posted = 0;
