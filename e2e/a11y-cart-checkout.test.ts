@@ -153,4 +153,36 @@ describe('cart and checkout screens are usable by everyone', () => {
     });
     expect(nameBeforeCost).toBe(true);
   });
+
+  it('in Arabic: the shop\'s English refusal under a field reads left to right, its full stop at the end', async () => {
+    const shop = await fresh({ prepare: async ({ context }) => void (await context.addInitScript(() => localStorage.setItem('zentrivo.language', 'arabic'))) });
+    const { page } = shop;
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }]);
+    await topPage(page).locator('app-cart-button ion-button').click();
+    await expectTitle(page, tIn('arabic', 'Cart'));
+    const cart = topPage(page);
+    await cartLine(cart, SPEAKER.name).waitFor();
+    await cart.getByRole('button', { name: tIn('arabic', 'Checkout') }).click();
+    await expectTitle(page, tIn('arabic', 'Checkout'));
+    const checkout = topPage(page);
+    await placeOrderButton(checkout).click();
+    const message = checkout.locator('ion-input .error-text', { hasText: 'Billing First name is a required field.' });
+    await message.waitFor();
+    const stopAtEnd = await message.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let text: Node | null;
+      while ((text = walker.nextNode()) && !text.textContent?.includes('Billing'));
+      if (!text) return false;
+      const content = text.textContent!;
+      const x = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return x(content.lastIndexOf('.')) > x(content.indexOf('B'));
+    });
+    expect(stopAtEnd).toBe(true);
+  });
 });
