@@ -104,6 +104,10 @@ describe('cart and checkout screens are usable by everyone', () => {
     await expectTitle(page, 'Zentrivo Nova X1');
     expect(await pageTitle(page).evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await expectFocusOnTitle(page);
+    // The shop's English description reads left to right, its full stop at the end.
+    const description = topPage(page).locator('.description .html').first();
+    await description.waitFor();
+    expect(await description.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
 
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 2 }]);
     await topPage(page).locator('app-cart-button ion-button').click();

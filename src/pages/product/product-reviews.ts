@@ -23,7 +23,7 @@ const FALLBACK_AVATAR = 'assets/image/profile.jpg';
             <app-star-row [rating]="review.rating" />
           </div>
           <time class="date" [attr.datetime]="review.created_at">{{ review.created_at | mediumDate }}</time>
-          <p class="text">{{ review.review }}</p>
+          <p class="text" dir="auto">{{ review.review }}</p>
         </div>
       </article>
     }
