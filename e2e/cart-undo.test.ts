@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
+import { expect } from './harness';
 import { UNDO_MS } from '../src/pages/cart/cart-view';
 import { SPEAKER, cartLine, cartScreen, fillCart, quantityOf } from './cart-steps';
 import { holdClock, shopsFor, t, topPage } from './harness';
@@ -30,7 +31,7 @@ async function addVariation(page: Page, quantity: number): Promise<void> {
 /** Moves the held clock on in small steps until `check` holds: the screen redraws on it. */
 async function onHeldClock(page: Page, check: () => Promise<boolean>): Promise<void> {
   // 10 ms a step, so that the steps a reply takes never add up to the "Undo" window.
-  await expect.poll(async () => (await page.clock.runFor(10), check()), { timeout: 15_000, interval: 20 }).toBe(true);
+  await expect.poll(async () => (await page.clock.runFor(10), check()), { timeout: 15_000, intervals: [20] }).toBe(true);
 }
 
 const undoButton = (screen: Locator) => screen.getByRole('button', { name: t('Undo') });
@@ -55,7 +56,7 @@ describe('removing a cart line', () => {
     await onHeldClock(page, () => undoButton(screen).isVisible());
     expect(await lineNames(screen)).toEqual([SPEAKER.name]);
     const told = t('{{name}} was removed from your cart.').replace('{{name}}', phoneName!);
-    expect(await screen.getByRole('status').filter({ hasText: told }).count()).toBe(1);
+    await expect(screen.getByRole('status').filter({ hasText: told })).toHaveCount(1);
 
     if (undo) {
       await undoButton(screen).click();
@@ -67,7 +68,7 @@ describe('removing a cart line', () => {
       expect(Object.values(lines as Record<string, { variation_id: number; quantity: number }>).find((l) => l.variation_id === PHONE.variationId)?.quantity).toBe(2);
     } else {
       await page.clock.runFor(UNDO_MS - 500);
-      expect(await undoButton(screen).isVisible()).toBe(true);
+      await expect(undoButton(screen)).toBeVisible();
       await page.clock.runFor(500);
       await onHeldClock(page, async () => (await undoButton(screen).count()) === 0);
       expect(await lineNames(screen)).toEqual([SPEAKER.name]);

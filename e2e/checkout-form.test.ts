@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
+import { expect } from './harness';
 import { expectUsable } from './a11y';
 import { alertBox, fieldMessage, hasFocus, pageTitle, rippleGone, shopsFor, topPage } from './harness';
 import {
@@ -19,7 +20,7 @@ describe('checkout, the address forms', () => {
     await placeOrderButton(checkout).tap();
 
     await refusal(checkout).getByText('Billing First name is a required field.').waitFor();
-    expect(await refusal(checkout).getByText('Please read and accept the terms and conditions to proceed with your order.').count()).toBe(1);
+    await expect(refusal(checkout).getByText('Please read and accept the terms and conditions to proceed with your order.')).toHaveCount(1);
     // No pop-up over the form: the messages stand where they are about.
     expect(await alertBox(page).count()).toBe(0);
     const billing = addressBlock(checkout, 'Billing Address');
@@ -43,7 +44,7 @@ describe('checkout, the address forms', () => {
     // Refused for a reason no field holds: the focus goes to the shop's words above the form.
     await placeOrderButton(checkout).tap();
     await refusal(checkout).getByText('Please read and accept the terms and conditions to proceed with your order.').waitFor();
-    expect(await refusal(checkout).locator('li').count()).toBe(1);
+    await expect(refusal(checkout).locator('li')).toHaveCount(1);
     await expect.poll(() => hasFocus(refusal(checkout))).toBe(true);
     await toggle(checkout, 'I Agree').click();
     await placeOrderButton(checkout).click();
@@ -100,10 +101,10 @@ describe('checkout, the address forms', () => {
     await expect.poll(() => country.inputValue()).toBe('United States (US)');
     await expect.poll(() => shipping.getByLabel(t('State'), { exact: true }).locator('option', { hasText: 'Oregon' }).count()).toBe(1);
     // The billing address kept its own country and states.
-    expect(await billing.getByLabel(t('State'), { exact: true }).locator('option', { hasText: 'Ontario' }).count()).toBe(1);
+    await expect(billing.getByLabel(t('State'), { exact: true }).locator('option', { hasText: 'Ontario' })).toHaveCount(1);
     await expectUsable(page, 'checkout with both addresses');
     await country.fill('Can');
     await expectUsable(page, 'checkout with the country list open');
-    expect(await topPage(page).getByRole('listbox').count()).toBe(1);
+    await expect(topPage(page).getByRole('listbox')).toHaveCount(1);
   });
 });

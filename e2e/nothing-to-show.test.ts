@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
+import { expect } from './harness';
 import { Service } from '../src/providers/service/service';
 import { appInjector, cookieFetch } from '../src/testing/demo-store';
 import { expectAccessible } from './a11y';
@@ -46,7 +47,7 @@ describe('nothing to show', () => {
     await button(shop.page, t('Continue Shopping')).click();
     await topPage(shop.page).getByRole('heading', { name: t('Categories') }).waitFor();
     // Home is the root again: its header has the menu, not a way back.
-    expect(await topPage(shop.page).locator('ion-menu-button').isVisible()).toBe(true);
+    await expect(topPage(shop.page).locator('ion-menu-button')).toBeVisible();
   });
 
   it('a product nobody has reviewed says so, on its card and its screen, instead of five grey stars', async () => {
