@@ -83,11 +83,11 @@ export class Service {
   }
 
   async getAddress<T = unknown>(): Promise<T> {
-    return this.request.getJson<T>(this.config.setUrl('GET', this.customerPath('GET')));
+    return this.request.getJson<T>(this.config.setUrl('GET', await this.customerPath('GET')));
   }
 
   async saveAddress(customer: unknown): Promise<unknown> {
-    return this.request.sendJson('PUT', this.config.setUrl('PUT', this.customerPath('PUT')), { customer });
+    return this.request.sendJson('PUT', this.config.setUrl('PUT', await this.customerPath('PUT')), { customer });
   }
 
   /** Resolves with the created customer, or after an error status with the error body (`errors`). */
@@ -128,7 +128,9 @@ export class Service {
     return this.wishlist.remove(id);
   }
 
-  private customerPath(method: string): string {
+  /** The signed-in customer's record; on a screen opened at start, once the kept login's sign-in has ended. */
+  private async customerPath(method: string): Promise<string> {
+    await this.startUp.signInSettled();
     const id = this.values.customerId();
     if (id === undefined) throw this.session.noCustomer(`${method} /wc-api/v3/customers/`);
     return `/wc-api/v3/customers/${encodeURIComponent(String(id))}?`;

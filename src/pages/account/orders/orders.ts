@@ -20,6 +20,7 @@ import { MediumDatePipe } from '../../../pipes/medium-date.pipe';
 import { Functions } from '../../../providers/service/functions';
 import { StoreRequestError } from '../../../providers/service/request';
 import { Service } from '../../../providers/service/service';
+import { StartUp } from '../../../providers/service/start-up';
 import { Values } from '../../../providers/service/values';
 import { RetryLine } from '../../../components/retry-line';
 import { ContinueShopping } from '../../../components/continue-shopping';
@@ -40,6 +41,7 @@ import { canBeCancelled, type OrderRecord } from './order-record';
 })
 export class Orders {
   private readonly service = inject(Service);
+  private readonly startUp = inject(StartUp);
   private readonly functions = inject(Functions);
   private readonly navigation = inject(Navigation);
   private readonly confirm = inject(ConfirmAlert);
@@ -48,7 +50,6 @@ export class Orders {
   protected readonly orders = new PagedList<OrderRecord>();
   protected readonly loadFailed = signal(false);
   protected readonly canBeCancelled = canBeCancelled;
-  private readonly customerId = String(this.values.customerId() ?? '');
 
   constructor() {
     addIcons({ checkmarkOutline, closeOutline, eyeOutline, receiptOutline });
@@ -100,7 +101,11 @@ export class Orders {
   }
 
   private async page(page: number): Promise<OrderRecord[]> {
-    const reply: { orders?: OrderRecord[] } = await this.service.getOrders<{ orders?: OrderRecord[] }>({ page, 'filter[customer_id]': this.customerId });
+    // Opened at start (a reload on this screen), the customer is known only once the kept login's
+    // sign-in has ended.
+    await this.startUp.signInSettled();
+    const customerId = String(this.values.customerId() ?? '');
+    const reply: { orders?: OrderRecord[] } = await this.service.getOrders<{ orders?: OrderRecord[] }>({ page, 'filter[customer_id]': customerId });
     if (!reply || !Array.isArray(reply.orders)) {
       // A first page without a list is a failure; a later one ends the paging.
       if (page === 1) throw new Error('the reply holds no orders');
