@@ -15,7 +15,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     const shop = await fresh();
     const { page } = shop;
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 2 }]);
-    await topPage(page).locator('app-cart-button ion-button').click();
+    await topPage(page).locator('app-cart-button button').click();
     const screen = await cartScreen(page);
     const line = cartLine(screen, SPEAKER.name);
     // The steppers read as they are laid out: minus, quantity, plus, as in the product lists.
@@ -44,7 +44,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     const shop = await fresh({ expectErrors: [/status of 400/, /ERR_FAILED/] });
     const { page } = shop;
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }]);
-    await topPage(page).locator('app-cart-button ion-button').click();
+    await topPage(page).locator('app-cart-button button').click();
     await (await cartScreen(page)).getByRole('button', { name: t('Checkout') }).click();
     await expectTitle(page, t('Checkout'));
     const checkout = topPage(page);
@@ -110,7 +110,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     expect(await description.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
 
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 2 }]);
-    await topPage(page).locator('app-cart-button ion-button').click();
+    await topPage(page).locator('app-cart-button button').click();
     const screen = topPage(page);
     await cartLine(screen, TOOL_KIT.name).waitFor();
     await expectUsable(page, 'cart in Arabic');
@@ -159,7 +159,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     const { page } = shop;
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }]);
-    await topPage(page).locator('app-cart-button ion-button').click();
+    await topPage(page).locator('app-cart-button button').click();
     await expectTitle(page, tIn('arabic', 'Cart'));
     const cart = topPage(page);
     await cartLine(cart, SPEAKER.name).waitFor();

@@ -33,7 +33,7 @@ describe('addresses', () => {
 
     // A new address screen as the root, with what the store now holds.
     await expect.poll(() => block(page, 'Billing Address').allInnerTexts()).toContain('Chicago, IL');
-    await topPage(page).locator('ion-menu-button').waitFor({ state: 'visible' });
+    await topPage(page).locator('.menu-button').waitFor({ state: 'visible' });
     const saved = await customerThroughRest(s.base);
     expect(saved.billing_address).toMatchObject({ city: 'Chicago', state: 'IL', country: 'US' });
     expect(saved.shipping_address).toMatchObject({ company: 'Dockside Ltd', city: 'San Francisco', state: 'CA' });

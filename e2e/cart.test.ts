@@ -66,7 +66,7 @@ describe('cart', () => {
     await item.getByText('2', { exact: true }).waitFor();
     expect(await item.getByRole('button', { name: new RegExp(`^${t('Add')}$`, 'i') }).count()).toBe(0);
 
-    await topPage(page).locator('app-cart-button ion-button').click();
+    await topPage(page).locator('app-cart-button button').click();
     const screen = await cartScreen(page);
     await expect(quantity(cartLine(screen, SPEAKER.name))).toHaveText('2');
   });
@@ -78,7 +78,7 @@ describe('cart', () => {
     page.on('request', (r) => void (r.url().includes('quorvanta-apply_coupon') && couponPosts++));
     await shop.open();
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 2 }]);
-    await topPage(page).locator('app-cart-button ion-button').click();
+    await topPage(page).locator('app-cart-button button').click();
     const screen = await cartScreen(page);
     await expect(totalCell(screen, 'SubTotal')).toHaveText('$99.98');
 
@@ -129,7 +129,7 @@ describe('cart', () => {
       { id: number; title: string; stock_quantity: number };
     await shop.open();
     await fillCart(shop, [{ id: few.id, quantity: few.stock_quantity }]);
-    await topPage(shop.page).locator('app-cart-button ion-button').click();
+    await topPage(shop.page).locator('app-cart-button button').click();
     const screen = await cartScreen(shop.page);
     const line = cartLine(screen, few.title);
     await expect(quantity(line)).toHaveText(String(few.stock_quantity));
@@ -148,7 +148,7 @@ describe('cart', () => {
   it('removes a line with the dustbin, and opens a line\'s product from its picture', async () => {
     const shop = await fresh();
     await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 3 }]);
-    await topPage(shop.page).locator('app-cart-button ion-button').click();
+    await topPage(shop.page).locator('app-cart-button button').click();
     const screen = await cartScreen(shop.page);
     await expect(totalCell(screen, 'SubTotal')).toHaveText('$124.96');
     await cartLine(screen, SPEAKER.name).getByRole('button', { name: t('Remove') }).click();
@@ -168,7 +168,7 @@ describe('cart', () => {
     await fillCart(shop, [{ id: TOOL_KIT.id, quantity: 1 }]);
 
     await page.route('**/admin-ajax.php?action=quorvanta-cart', (route) => route.abort('failed'), { times: 1 });
-    await topPage(page).locator('app-cart-button ion-button').click();
+    await topPage(page).locator('app-cart-button button').click();
     await expectTitle(page, t('Cart'));
     const screen = topPage(page);
     await screen.getByText(t('The cart could not be loaded.')).waitFor();

@@ -127,7 +127,7 @@ describe('product', () => {
     const screen = topPage(page);
     await expect(screen.getByRole('alert')).toHaveText(t('This product could not be loaded.'));
     expect(await screen.locator('ion-spinner').count()).toBe(0);
-    await screen.locator('app-cart-button ion-button').click();
+    await screen.locator('app-cart-button button').click();
     await expectTitle(page, t('Cart'));
   });
 });

@@ -76,7 +76,7 @@ describe('checkout, paying by card', () => {
     const { page } = shop;
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await fillCartWith(shop, [{ id: SPEAKER.id, quantity: 1 }]);
-    await topPage(page).locator('app-cart-button ion-button').click();
+    await topPage(page).locator('app-cart-button button').click();
     await topPage(page).getByRole('button', { name: tIn('arabic', 'Checkout') }).click();
     const checkout = topPage(page);
     await choosePayment(checkout, 'Credit Card (Stripe)');

@@ -22,7 +22,7 @@ export async function cartFilled(page: Page): Promise<void> {
 }
 
 export async function openCart(page: Page): Promise<void> {
-  await topPage(page).locator('app-cart-button ion-button').click();
+  await topPage(page).locator('app-cart-button button').click();
   await expect.poll(() => pageTitle(page).innerText()).toBe(t('Cart'));
 }
 

@@ -134,7 +134,7 @@ interface MenuElement extends HTMLElement {
 
 /** Opens the side menu with the menu button of the page on top, and waits until it has slid in. */
 export async function openMenu(page: Page): Promise<void> {
-  await topPage(page).locator('ion-menu-button').click();
+  await topPage(page).locator('.menu-button').click();
   await menu(page).evaluate((el) => {
     const m = el as MenuElement;
     return m.isOpen().then((open) => open || new Promise<boolean>((ok) => m.addEventListener('ionDidOpen', () => ok(true), { once: true })));

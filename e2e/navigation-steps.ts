@@ -25,7 +25,7 @@ export async function expectHome(page: Page): Promise<void> {
  */
 export async function expectBackArrow(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('button', { name: t('Back'), exact: true })).toBeVisible();
-  await expect(topPage(page).locator('ion-menu-button')).toBeHidden();
+  await expect(topPage(page).locator('.menu-button')).toBeHidden();
 }
 
 /** The product screen, by the heading over its picture. */

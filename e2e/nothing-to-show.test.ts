@@ -47,7 +47,7 @@ describe('nothing to show', () => {
     await button(shop.page, t('Continue Shopping')).click();
     await topPage(shop.page).getByRole('heading', { name: t('Categories') }).waitFor();
     // Home is the root again: its header has the menu, not a way back.
-    await expect(topPage(shop.page).locator('ion-menu-button')).toBeVisible();
+    await expect(topPage(shop.page).locator('.menu-button')).toBeVisible();
   });
 
   it('a product nobody has reviewed says so, on its card and its screen, instead of five grey stars', async () => {

@@ -21,7 +21,7 @@ describe('password reset', () => {
     await reset.getByPlaceholder(t('Enter Email Address')).waitFor();
     // Pushed from the login screen: the way back, not the menu.
     await reset.locator('ion-button.back').waitFor({ state: 'visible' });
-    expect(await reset.locator('ion-menu-button').isVisible()).toBe(false);
+    expect(await reset.locator('.menu-button').isVisible()).toBe(false);
 
     await reset.getByPlaceholder(t('Enter Email Address')).fill(email);
     await reset.locator('ion-button.submit').click();

@@ -34,7 +34,7 @@ export async function expectSignedIn(page: Page, signedIn: boolean): Promise<voi
 
 /** The route's root: the menu button shows, the back arrow does not. */
 export async function expectRoot(page: Page): Promise<void> {
-  await topPage(page).locator('ion-menu-button').waitFor({ state: 'visible' });
+  await topPage(page).locator('.menu-button').waitFor({ state: 'visible' });
   expect(await topPage(page).locator('ion-button.back').isVisible()).toBe(false);
 }
 

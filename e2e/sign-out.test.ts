@@ -82,7 +82,7 @@ describe('after signing off', () => {
     await open(page);
     await expect.poll(() => records(page).count()).toBeGreaterThan(0);
 
-    if (await topPage(page).locator('ion-menu-button').isVisible()) await openMenu(page);
+    if (await topPage(page).locator('.menu-button').isVisible()) await openMenu(page);
     else await swipeMenuOpen(page);
     await chooseMenuEntry(page, t('Logout'));
     await expectSignedIn(page, false);

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackSharp } from 'ionicons/icons';
+import { AppIcon } from '../components/icon';
+import { arrowBackSharp, menuSharp } from '../components/icons';
 import { Navigation } from './navigation';
+
+interface MenuElement extends HTMLElement {
+  toggle(): Promise<boolean>;
+}
 
 /**
  * The start of a screen's header bar: the menu button on a root page, the back arrow on a pushed
@@ -15,14 +16,16 @@ import { Navigation } from './navigation';
 @Component({
   selector: 'app-start-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonMenuButton, TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   template: `
     @if (!menu()) {
-      <ion-button class="back" [attr.aria-label]="'Back' | translate" (click)="back()">
-        <ion-icon slot="icon-only" name="arrow-back-sharp" aria-hidden="true" />
-      </ion-button>
+      <button type="button" class="bar-button back" [attr.aria-label]="'Back' | translate" (click)="back()">
+        <app-icon class="turns" [icon]="arrowBack" />
+      </button>
     }
-    <ion-menu-button class="menu" [class.always]="menu()" />
+    <button type="button" class="bar-button menu-button" [class.always]="menu()" [attr.aria-label]="'Menu' | translate" (click)="toggleMenu()">
+      <app-icon [icon]="menuIcon" />
+    </button>
   `,
   styles: `
     :host {
@@ -32,22 +35,27 @@ import { Navigation } from './navigation';
       display: none;
     }
     :host-context(.can-go-back) .back {
-      display: inline-block;
+      display: inline-flex;
     }
-    :host-context(.can-go-back) .menu:not(.always) {
+    :host-context(.can-go-back) .menu-button:not(.always) {
       display: none;
+    }
+    :host-context([dir='rtl']) .turns {
+      transform: scaleX(-1);
     }
   `,
 })
 export class StartButton {
   private readonly navigation = inject(Navigation);
   readonly menu = input(false, { transform: booleanAttribute });
-
-  constructor() {
-    addIcons({ arrowBackSharp });
-  }
+  protected readonly arrowBack = arrowBackSharp;
+  protected readonly menuIcon = menuSharp;
 
   protected back(): void {
     void this.navigation.pop();
+  }
+
+  protected toggleMenu(): void {
+    void document.querySelector<MenuElement>('ion-menu')?.toggle();
   }
 }

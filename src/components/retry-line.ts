@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { AppIcon } from './icon';
+import { cloudOfflineOutline } from './icons';
 
 /**
  * `<app-retry-line (retry)="load()" />`: the line a screen shows in place of its spinner when a
@@ -13,12 +11,12 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 @Component({
   selector: 'app-retry-line',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   template: `
     <div class="retry-line">
-      <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+      <app-icon [icon]="offlineIcon" />
       <p role="alert">{{ (offline() ? 'You are offline: the shop cannot be reached.' : message()) | translate }}</p>
-      <ion-button fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
+      <button type="button" class="btn outline" (click)="retry.emit()">{{ 'Try again' | translate }}</button>
     </div>
   `,
   styles: `
@@ -30,24 +28,21 @@ import { cloudOfflineOutline } from 'ionicons/icons';
       color: var(--ion-color-medium);
       text-align: center;
     }
-    ion-icon {
+    app-icon {
       font-size: 48px;
     }
     p {
       margin: 0;
-    }
-    ion-button {
-      min-height: 44px;
     }
   `,
 })
 export class RetryLine {
   readonly message = input('The shop cannot be reached.');
   readonly retry = output<void>();
+  protected readonly offlineIcon = cloudOfflineOutline;
   protected readonly offline = signal(typeof navigator !== 'undefined' && navigator.onLine === false);
 
   constructor() {
-    addIcons({ cloudOfflineOutline });
     if (typeof window === 'undefined') return;
     const follow = () => this.offline.set(navigator.onLine === false);
     window.addEventListener('online', follow);

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -44,7 +43,7 @@ interface Notice {
   selector: 'app-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
+    IonBadge, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
     IonToolbar, MoneyPipe, StartButton, TaxLinesPipe, TranslatePipe, RetryLine,
   ],
   templateUrl: './cart.html',

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,7 +14,7 @@ import { settings } from '../../settings';
 @Component({
   selector: 'app-contact',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, StartButton],
+  imports: [IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, StartButton],
   templateUrl: './contact.html',
   styleUrl: './contact.scss',
 })

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -48,7 +47,7 @@ function picturesOf(product: CatalogProduct | undefined): string[] | undefined {
   selector: 'app-product',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
+    IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
     IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, RetryLine, PictureSlider, StarRow, StockMarker,
     WishlistHeart, ProductReviews, RelatedStrip,
   ],

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,7 +35,7 @@ import { cardPicture } from '../../catalog/display-rules';
   selector: 'app-products',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonSpinner, IonTitle, IonToolbar, TranslatePipe, StartButton,
+    IonButton, IonContent, IonHeader, IonIcon, IonSearchbar, IonSpinner, IonTitle, IonToolbar, TranslatePipe, StartButton,
     CartButton, ProductList, FilterPanel, SortPanel, RetryLine,
   ],
   templateUrl: './products.html',

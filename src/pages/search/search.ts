@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -18,7 +17,7 @@ import { SearchService } from '../../providers/service/search-service';
 @Component({
   selector: 'app-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar, TranslatePipe, StartButton, CartButton, RetryLine, ProductList, ContinueShopping],
+  imports: [IonContent, IonHeader, IonSearchbar, IonToolbar, TranslatePipe, StartButton, CartButton, RetryLine, ProductList, ContinueShopping],
   templateUrl: './search.html',
   styleUrl: './search.scss',
 })

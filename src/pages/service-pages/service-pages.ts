@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -30,7 +29,7 @@ export interface ServicePageParams {
 @Component({
   selector: 'app-service-pages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, StartButton, RetryLine, ShopHtml, TranslatePipe, KeyboardScroll],
+  imports: [IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, StartButton, RetryLine, ShopHtml, TranslatePipe, KeyboardScroll],
   templateUrl: './service-pages.html',
   styleUrl: './service-pages.scss',
 })

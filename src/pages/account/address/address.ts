@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,7 +17,7 @@ import { RetryLine } from '../../../components/retry-line';
 @Component({
   selector: 'app-address',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, RetryLine],
+  imports: [IonButton, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, RetryLine],
   templateUrl: './address.html',
   styleUrl: './address.scss',
 })

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,7 +29,7 @@ const SHIPPING_PARTS: readonly AddressPart[] = ['first_name', 'last_name', 'comp
   selector: 'app-edit-address-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AddressForm, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonTitle, IonToggle, IonToolbar, StartButton, TranslatePipe,
+    AddressForm, IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTitle, IonToggle, IonToolbar, StartButton, TranslatePipe,
     RetryLine,
   ],
   templateUrl: './edit-address-form.html',

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -17,7 +16,7 @@ import { Service } from '../../../providers/service/service';
 @Component({
   selector: 'app-account-forgotten',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonToolbar, StartButton, RetryLine, TranslatePipe],
+  imports: [IonButton, IonContent, IonHeader, IonInput, IonItem, IonToolbar, StartButton, RetryLine, TranslatePipe],
   templateUrl: './forgotten.html',
   styleUrl: './forgotten.scss',
 })

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,7 +28,7 @@ interface LoginData {
 @Component({
   selector: 'app-account-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar, StartButton, RetryLine, TranslatePipe],
+  imports: [IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar, StartButton, RetryLine, TranslatePipe],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })

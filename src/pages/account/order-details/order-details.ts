@@ -1,6 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -21,7 +20,7 @@ import type { OrderRecord } from '../orders/order-record';
 @Component({
   selector: 'app-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, UpperCasePipe, MediumDatePipe, MoneyPipe, TaxLinesPipe, RetryLine, KeyboardScroll],
+  imports: [IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, UpperCasePipe, MediumDatePipe, MoneyPipe, TaxLinesPipe, RetryLine, KeyboardScroll],
   templateUrl: './order-details.html',
   styleUrl: './order-details.scss',
 })

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -49,7 +48,7 @@ const ADDRESS_PARTS: readonly AddressPart[] = ['address_1', 'address_2', 'city',
   selector: 'app-account-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AddressForm, FieldInvalid, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToggle, IonToolbar, StartButton, TranslatePipe,
+    AddressForm, FieldInvalid, IonButton, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToggle, IonToolbar, StartButton, TranslatePipe,
     RetryLine,
   ],
   templateUrl: './register.html',

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,7 +27,7 @@ import { ContinueShopping } from '../../../components/continue-shopping';
   selector: 'app-wishlist',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, CartButton, StarRow,
+    IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, StartButton, TranslatePipe, CartButton, StarRow,
     StockMarker, MoneyPipe, RetryLine, ContinueShopping,
   ],
   templateUrl: './wishlist.html',

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, ElementRef, Injector, inject, input, signal, viewChild, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -52,7 +51,7 @@ const CARD_PARAMS: Record<string, string> = { number: 'stripe_number', exp_month
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CheckoutState],
   imports: [
-    AddressForm, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToggle,
+    AddressForm, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToggle,
     IonToolbar, OrderReviewList, PaymentSection, StartButton, TranslatePipe,
   ],
   templateUrl: './billing-address-form.html',

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -12,11 +11,11 @@ import { ShopHtml } from '../../../pipes/shop-html';
 @Component({
   selector: 'app-terms-condition',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ShopHtml, StartButton, TranslatePipe],
+  imports: [IonContent, IonHeader, IonTitle, IonToolbar, ShopHtml, StartButton, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><app-start-button /></ion-buttons>
+        <div class="bar-buttons" slot="start"><app-start-button /></div>
         <ion-title>{{ 'Terms & Conditions' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
