@@ -121,7 +121,7 @@ async function signedInFirst(page: Page): Promise<void> {
   await marks;
 }
 
-const spinner = (page: Page) => topPage(page).locator('ion-spinner');
+const spinner = (page: Page) => topPage(page).locator('ion-spinner, app-spinner');
 
 /** Every request kind of every screen, one object each; the steps of the later screens sit in fault-steps.ts. */
 export const FAULT_CASES: readonly FaultCase[] = [
