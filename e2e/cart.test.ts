@@ -59,7 +59,7 @@ describe('cart', () => {
     await expect.poll(async () => { const b = await toastBox.boundingBox(); return b ? b.y + b.height <= barTop + 1 : false; }).toBe(true);
     await expect(cartBadge(page)).toHaveText('2');
 
-    await product.locator('app-start-button ion-button.back').click();
+    await product.locator('app-start-button button.back').click();
     await expectTitle(page, 'Audio');
     const item = productItem(page, SPEAKER.name);
     // The list knows the product is in the cart: its quantity instead of "Add".

@@ -20,8 +20,8 @@ describe('password reset', () => {
     const reset = topPage(page);
     await reset.getByPlaceholder(t('Enter Email Address')).waitFor();
     // Pushed from the login screen: the way back, not the menu.
-    await expect(reset.getByRole('button', { name: t('Back'), exact: true })).toBeVisible();
-    await expect(reset.locator('.menu-button')).toBeHidden();
+    await reset.locator('app-start-button button.back').waitFor({ state: 'visible' });
+    expect(await reset.locator('.menu-button').isVisible()).toBe(false);
 
     await reset.getByPlaceholder(t('Enter Email Address')).fill(email);
     await reset.locator('ion-button.submit').click();
