@@ -81,7 +81,7 @@ describe('product', () => {
     const headphones = topPage(page);
     await expect(headphones.locator('.price .was')).toHaveText('$199.00 25% Off');
     await expect(headphones.locator('.price .now')).toHaveText('$149.00');
-    await headphones.locator('app-start-button ion-button.back').click();
+    await headphones.locator('app-start-button button.back').click();
     await expectTitle(page, 'Audio');
 
     await productItem(page, 'Zentrivo Boom Mini Speaker').locator('.names').click();

@@ -115,7 +115,7 @@ describe('search', () => {
     await bar.fill('Buds');
     await productItem(page, 'Zentrivo Buds Pro').waitFor();
     await button(page, 'List').click();
-    await topPage(page).locator('app-start-button ion-button.back').click();
+    await topPage(page).locator('app-start-button button.back').click();
     await topPage(page).locator('.tile', { hasText: 'AUDIO' }).click();
     await expectTitle(page, 'Audio');
     await expect.poll(() => topPage(page).locator('app-product-item.row').count()).toBeGreaterThan(0);

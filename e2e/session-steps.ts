@@ -35,7 +35,7 @@ export async function expectSignedIn(page: Page, signedIn: boolean): Promise<voi
 /** The route's root: the menu button shows, the back arrow does not. */
 export async function expectRoot(page: Page): Promise<void> {
   await topPage(page).locator('.menu-button').waitFor({ state: 'visible' });
-  expect(await topPage(page).locator('ion-button.back').isVisible()).toBe(false);
+  expect(await topPage(page).locator('app-start-button button.back').isVisible()).toBe(false);
 }
 
 /** Fills the login screen on top and taps its button; the demo customer unless told otherwise. */
