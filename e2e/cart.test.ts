@@ -217,4 +217,19 @@ describe('cart', () => {
     await expectTitle(page, t('Checkout'));
     forgiveFailedRequests(shop);
   });
+
+  it('opened by link with three lines, draws in plain markup: no Ionic part beyond the page frame', async () => {
+    const shop = await fresh();
+    await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 2 }, { id: 119, quantity: 1 }]);
+    await shop.open('cart');
+    const screen = await cartScreen(shop.page);
+    await expect(quantity(cartLine(screen, TOOL_KIT.name))).toHaveText('2');
+    await expect(screen.getByRole('radio', { name: 'Flat rate: $5.00' })).toBeChecked();
+    await expect(screen.getByLabel(t('Coupon Code'))).toBeVisible();
+    await expect(screen.getByRole('button', { name: t('Checkout') })).toBeVisible();
+    await expect(cartCount(screen)).toHaveText('4');
+    // Only the page frame every screen has; lines, steps, choices and bars are the browser's own.
+    const parts = await screen.evaluate((el) => [...new Set([...el.querySelectorAll('*')].map((e) => e.localName))].filter((n) => n.startsWith('ion-')).sort());
+    expect(parts).toEqual(['ion-content', 'ion-header', 'ion-title', 'ion-toolbar']);
+  });
 });
