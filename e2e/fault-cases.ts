@@ -121,6 +121,7 @@ async function signedInFirst(page: Page): Promise<void> {
   await marks;
 }
 
+// Ionic's spinner, or the plain one the first screens draw.
 const spinner = (page: Page) => topPage(page).locator('ion-spinner, app-spinner');
 
 /** Every request kind of every screen, one object each; the steps of the later screens sit in fault-steps.ts. */
