@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { chooseMenuEntry, demoCustomer, menu, menuEntry, openMenu, t, topPage } from './harness';
+import { chooseMenuEntry, demoCustomer, expect, menu, menuEntry, openMenu, t, topPage } from './harness';
 
 // Steps the start-up, menu and sign-in journeys share.
 
