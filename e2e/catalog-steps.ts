@@ -69,7 +69,7 @@ export async function loadMore(page: Page, before: number): Promise<number> {
 
 /** The cart badge in the header on top; none while the cart is empty. */
 export function cartBadge(page: Page): Locator {
-  return topPage(page).locator('ion-header app-cart-button ion-badge');
+  return topPage(page).locator('ion-header app-cart-button .count');
 }
 
 /** The text of the cart badge in the header on top ("" when there is none). */
