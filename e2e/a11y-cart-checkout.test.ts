@@ -136,7 +136,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     const [less, more] = await Promise.all([tIn('arabic', 'One less'), tIn('arabic', 'One more')].map((name) => stepper.getByRole('button', { name }).boundingBox()));
     expect(less!.x).toBeGreaterThan(more!.x);
     // The shop's method name reads as it does in the shop, its cost after it: "Flat rate: $5.00".
-    const flatRate = screen.getByRole('radio', { name: /Flat rate/ });
+    const flatRate = screen.locator('label').filter({ has: screen.page().getByRole('radio', { name: /Flat rate/ }) });
     const nameBeforeCost = await flatRate.evaluate((el) => {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       let name: Node | null;

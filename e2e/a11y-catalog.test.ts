@@ -54,7 +54,7 @@ describe('catalogue screens are usable by everyone', () => {
     await page.locator('ion-toast').getByRole('status').waitFor();
     await expectUsable(page, 'category grid');
 
-    await list.locator('ion-button.layout').click();
+    await list.getByRole('button', { name: t('List'), exact: true }).click();
     await list.locator('app-product-item.row').first().waitFor();
     await expectUsable(page, 'category list');
     // Both layouts step in the same order, as read and as seen.
@@ -107,7 +107,7 @@ describe('catalogue screens are usable by everyone', () => {
     await search.getByRole('searchbox').fill('zentrivo');
     await search.locator('app-product-item').first().waitFor();
     await expectUsable(page, 'search results');
-    await search.locator('ion-button.layout').click();
+    await search.getByRole('button', { name: t('List'), exact: true }).click();
     await search.locator('app-product-item.row').first().waitFor();
     await expectUsable(page, 'search results as a list');
   });

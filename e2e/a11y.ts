@@ -73,8 +73,9 @@ const CONTROLS = [
   'ion-range',
 ].join(',');
 
-// A native input inside one of these is tapped through the larger box around it.
-const WRAPPERS = 'ion-input, ion-searchbar, ion-textarea, ion-select, ion-item, ion-range';
+// A native input inside one of these is tapped through the larger box around it (a radio or a
+// check box through the label it stands in).
+const WRAPPERS = 'ion-input, ion-searchbar, ion-textarea, ion-select, ion-item, ion-range, label';
 
 /**
  * Fails listing every visible control smaller than 44 × 44 px. Links inside running text (the

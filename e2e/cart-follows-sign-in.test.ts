@@ -6,7 +6,7 @@ import { CartRequests } from '../src/providers/service/cart-requests';
 import { Service } from '../src/providers/service/service';
 import { appInjector, cookieFetch } from '../src/testing/demo-store';
 import { signIn } from './account-steps';
-import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, quantityOf } from './cart-steps';
+import { SPEAKER, TOOL_KIT, cartCount, cartLine, cartScreen, fillCart, quantityOf } from './cart-steps';
 import { toggle } from './checkout-steps';
 import { demoCustomer, frames, shopsFor, t, topPage } from './harness';
 
@@ -46,7 +46,7 @@ function watchNextStart(page: Page, logLine: RegExp): { reads: () => number; set
   return { reads: () => reads, settled };
 }
 
-const badgeOf = (page: Page) => topPage(page).locator('.cart-mark ion-badge').innerText();
+const badgeOf = (page: Page) => cartCount(topPage(page)).innerText();
 
 describe('a cart opened from a link', () => {
   it.each<[string, boolean]>([

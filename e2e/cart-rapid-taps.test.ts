@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, quantityOf } from './cart-steps';
+import { SPEAKER, TOOL_KIT, cartCount, cartLine, cartScreen, fillCart, quantityOf } from './cart-steps';
 import { gate, shopsFor, t, topPage } from './harness';
 
 // Quick taps on a line's steppers: the shop gets one change at a time, and the cart ends as asked.
@@ -46,7 +46,7 @@ describe('tapping a stepper quickly', () => {
     // Both forms name the line; the second carries every tap made while the first was out.
     const [field, first] = [...new URLSearchParams(forms[0])][0]!;
     expect([first, new URLSearchParams(forms[1]).get(field)]).toEqual([String(taps[0] === '+' ? 2 : 0), String(end)]);
-    await expect.poll(() => topPage(page).locator('.cart-mark ion-badge').innerText()).toBe(String(end + 1));
+    await expect.poll(() => cartCount(topPage(page)).innerText()).toBe(String(end + 1));
     expect(await quantityOf(line)).toBe(String(end));
     const atStore = await page.evaluate(async () => (await (await fetch('/wp-admin/admin-ajax.php?action=quorvanta-cart')).json()).cart_contents as Record<string, { product_id: number; quantity: number }>);
     expect(Object.values(atStore).find((l) => l.product_id === TOOL_KIT.id)?.quantity).toBe(end);

@@ -26,8 +26,18 @@ export async function fillCart(shop: Pick<Shop, 'page'>, lines: { id: number; qu
 export async function cartScreen(page: Page): Promise<Locator> {
   await expectTitle(page, t('Cart'));
   const screen = topPage(page);
-  await expect(screen.locator('ion-content ion-spinner')).toHaveCount(0);
+  await expect(screen.getByRole('status', { name: t('Loading') })).toHaveCount(0);
   return screen;
+}
+
+/** The cart screen's mark in its header, named with the number of items in the cart. */
+export function cartMark(screen: Locator): Locator {
+  return screen.getByRole('img', { name: new RegExp(`^${t('Items in the cart')}: \\d+$`) });
+}
+
+/** The count drawn on the cart screen's mark; none while the cart is empty. */
+export function cartCount(screen: Locator): Locator {
+  return cartMark(screen).getByText(/^\d+$/);
 }
 
 /** A line of the cart by the product's name. */

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { expect } from './harness';
 import { UNDO_MS } from '../src/pages/cart/cart-view';
-import { SPEAKER, cartLine, cartScreen, fillCart, quantityOf } from './cart-steps';
+import { SPEAKER, cartCount, cartLine, cartScreen, fillCart, quantityOf } from './cart-steps';
 import { holdClock, shopsFor, t, topPage } from './harness';
 
 // Removing a cart line by mistake: "Undo" puts it back as it was, for a few seconds.
@@ -61,7 +61,7 @@ describe('removing a cart line', () => {
     if (undo) {
       await undoButton(screen).click();
       await onHeldClock(page, async () => (await cartLine(screen, phoneName!).count()) === 1 && (await quantityOf(cartLine(screen, phoneName!))) === '2');
-      expect(await topPage(page).locator('.cart-mark ion-badge').innerText()).toBe('3');
+      expect(await cartCount(topPage(page)).innerText()).toBe('3');
       expect(await undoButton(screen).count()).toBe(0);
       // The shop has the very variation back, not some other line of the product.
       const lines = await page.evaluate(async () => (await (await fetch('/wp-admin/admin-ajax.php?action=quorvanta-cart')).json()).cart_contents);
@@ -72,7 +72,7 @@ describe('removing a cart line', () => {
       await page.clock.runFor(500);
       await onHeldClock(page, async () => (await undoButton(screen).count()) === 0);
       expect(await lineNames(screen)).toEqual([SPEAKER.name]);
-      expect(await topPage(page).locator('.cart-mark ion-badge').innerText()).toBe('1');
+      expect(await cartCount(topPage(page)).innerText()).toBe('1');
     }
   });
 });

@@ -2,7 +2,7 @@ import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { alertText, dismissAlert, expect, expectTitle, pageTitle, shopsFor, topPage } from './harness';
 import { cartBadge, catalogShop, disabled, gate, openCategory, productItem, t } from './catalog-steps';
-import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, forgiveFailedRequests, quantity, totalCell, totalRow } from './cart-steps';
+import { SPEAKER, TOOL_KIT, cartCount, cartLine, cartScreen, fillCart, forgiveFailedRequests, quantity, totalCell, totalRow } from './cart-steps';
 
 const fresh = shopsFor(catalogShop);
 
@@ -30,13 +30,13 @@ describe('cart', () => {
     await expect(quantity(line)).toHaveText('2');
     await expect(totalCell(screen, 'Grand Total')).toHaveText('$104.98');
     await expect(line.locator('.total')).toHaveText(`${t('Total')}: $99.98`);
-    await expect(screen.locator('.cart-mark ion-badge')).toHaveText('2');
+    await expect(cartCount(screen)).toHaveText('2');
 
     await line.getByRole('button', { name: t('One less') }).click();
     await expect(totalCell(screen, 'Grand Total')).toHaveText('$54.99');
     await line.getByRole('button', { name: t('One less') }).click();
     await screen.getByText(t('Your cart is empty!')).waitFor();
-    expect(await screen.locator('.cart-mark ion-badge').count()).toBe(0);
+    await expect(cartCount(screen)).toHaveCount(0);
     // The empty cart has nothing else: no totals, coupon form or checkout.
     expect(await screen.locator('.totals, .coupon, .shipping').count()).toBe(0);
     expect(await page.getByRole('button', { name: t('Checkout') }).count()).toBe(0);
@@ -142,7 +142,7 @@ describe('cart', () => {
     // And a step the shop takes still goes through.
     await line.getByRole('button', { name: t('One less') }).click();
     await expect(quantity(line)).toHaveText(String(few.stock_quantity - 1));
-    await expect(screen.locator('.cart-mark ion-badge')).toHaveText(String(few.stock_quantity - 1));
+    await expect(cartCount(screen)).toHaveText(String(few.stock_quantity - 1));
   });
 
   it('removes a line with the dustbin, and opens a line\'s product from its picture', async () => {
@@ -154,7 +154,7 @@ describe('cart', () => {
     await cartLine(screen, SPEAKER.name).getByRole('button', { name: t('Remove') }).click();
     await expect(cartLine(screen, SPEAKER.name)).toHaveCount(0);
     expect(await totalRow(screen, 'SubTotal')).toBe('$74.97');
-    await expect(screen.locator('.cart-mark ion-badge')).toHaveText('3');
+    await expect(cartCount(screen)).toHaveText('3');
     await screen.getByRole('button', { name: TOOL_KIT.name, exact: true }).click();
     await expectTitle(shop.page, TOOL_KIT.name);
   });
@@ -172,7 +172,7 @@ describe('cart', () => {
     await expectTitle(page, t('Cart'));
     const screen = topPage(page);
     await screen.getByText(t('The cart could not be loaded.')).waitFor();
-    expect(await screen.locator('ion-spinner').count()).toBe(0);
+    await expect(screen.getByRole('status', { name: t('Loading') })).toHaveCount(0);
     await screen.getByRole('button', { name: t('Try again') }).click();
     const line = cartLine(screen, TOOL_KIT.name);
     await expect(quantity(line)).toHaveText('1');
@@ -216,5 +216,20 @@ describe('cart', () => {
     form.release();
     await expectTitle(page, t('Checkout'));
     forgiveFailedRequests(shop);
+  });
+
+  it('opened by link with three lines, draws in plain markup: no Ionic part beyond the page frame', async () => {
+    const shop = await fresh();
+    await fillCart(shop, [{ id: SPEAKER.id, quantity: 1 }, { id: TOOL_KIT.id, quantity: 2 }, { id: 119, quantity: 1 }]);
+    await shop.open('cart');
+    const screen = await cartScreen(shop.page);
+    await expect(quantity(cartLine(screen, TOOL_KIT.name))).toHaveText('2');
+    await expect(screen.getByRole('radio', { name: 'Flat rate: $5.00' })).toBeChecked();
+    await expect(screen.getByLabel(t('Coupon Code'))).toBeVisible();
+    await expect(screen.getByRole('button', { name: t('Checkout') })).toBeVisible();
+    await expect(cartCount(screen)).toHaveText('4');
+    // Only the page frame every screen has; lines, steps, choices and bars are the browser's own.
+    const parts = await screen.evaluate((el) => [...new Set([...el.querySelectorAll('*')].map((e) => e.localName))].filter((n) => n.startsWith('ion-')).sort());
+    expect(parts).toEqual(['ion-content', 'ion-header', 'ion-title', 'ion-toolbar']);
   });
 });

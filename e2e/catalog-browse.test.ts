@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { alertText, button, dismissAlert, field, shopsFor, topPage, type Shop, expect } from './harness';
-import { badge, catalogShop, gate, loadMore, openCategory, productItem, productNames, scrollToEnd, t, cartBadge } from './catalog-steps';
+import { badge, catalogShop, gate, loadMore, moreLoader, openCategory, productItem, productNames, scrollToEnd, t, cartBadge } from './catalog-steps';
 
 const fresh = shopsFor(catalogShop);
 
@@ -32,7 +32,7 @@ describe('home', () => {
       },
     });
     const home = topPage(page);
-    await home.locator('.banner-box ion-spinner').waitFor();
+    await home.locator('.banner-box app-spinner').waitFor();
     expect(await home.locator('.tile').count()).toBe(0);
 
     keys.release();
@@ -115,7 +115,7 @@ describe('category browsing', () => {
     await expect(list.locator('app-product-item')).toHaveCount(10);
 
     expect(await loadMore(page, 10)).toBe(12);
-    await expect.poll(async () => (await scrollToEnd(page), list.locator('ion-infinite-scroll').count())).toBe(0);
+    await expect.poll(async () => (await scrollToEnd(page), moreLoader(page).count())).toBe(0);
     expect(sent.map((q) => q.get('page'))).toEqual(['1', '2', '3']);
     expect(sent.slice(1).every((q) => q.get('attribute') === '1')).toBe(true);
 
@@ -136,7 +136,7 @@ describe('category browsing', () => {
     await topPage(page).locator('.tile', { hasText: 'WEARABLES' }).click();
     const list = topPage(page);
     await expect(list.locator('.failed p')).toHaveText(t('The products could not be loaded.'));
-    expect(await list.locator('ion-spinner').count()).toBe(0);
+    expect(await list.locator('app-spinner').count()).toBe(0);
     fail = false;
     await button(page, t('Try again')).click();
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Watch 3', 'Zentrivo Fit Band']);

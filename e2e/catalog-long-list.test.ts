@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { shopsFor, topPage, expect, expectTitle } from './harness';
-import { loadMore } from './catalog-steps';
+import { loadMore, t } from './catalog-steps';
 
 // A long list must stay quick: 30 pages of products, then a tap on the layout switch.
 // The demo shop has a few dozen products, so the category list is answered here with made-up pages.
@@ -54,6 +54,11 @@ async function longList(): Promise<Page> {
   return page;
 }
 
+/** The layout switch above the list, named for the layout it turns to. */
+function layoutSwitch(screen: Locator): Locator {
+  return screen.getByRole('button', { name: new RegExp(`^(${t('List')}|${t('Grid')})$`) });
+}
+
 function productItemAt(screen: Locator, index: number): Locator {
   return screen.locator('app-product-item').filter({ hasText: `Long list product ${50_000 + index}` });
 }
@@ -65,8 +70,7 @@ describe('a long product list', () => {
     const switchTimes: number[] = [];
     for (let i = 0; i < 4; i++) {
       switchTimes.push(
-        await topPage(page)
-          .locator('ion-button.layout')
+        await layoutSwitch(topPage(page))
           .evaluate(async (button) => {
             const start = performance.now();
             (button as HTMLElement).click();
@@ -108,7 +112,7 @@ describe('a long product list', () => {
       });
       const before = await anchor.boundingBox();
       // The switch sits above the list: a tap there is made without scrolling up to it.
-      await screen.locator('ion-button.layout').evaluate((button) => (button as HTMLElement).click());
+      await layoutSwitch(screen).evaluate((button) => (button as HTMLElement).click());
       await expect(screen.locator(done)).toHaveCount(300);
       const batches = await page.evaluate(() => (window as unknown as { layoutBatches: number[] }).layoutBatches);
       const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);

@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { afterReply, alertText, button, dismissAlert, shopsFor, openShop, topPage, expect, expectTitle } from './harness';
-import { badge, gate, loadMore, productItem, productNames, t, cartBadge } from './catalog-steps';
+import { badge, gate, loadMore, moreLoader, productItem, productNames, t, cartBadge } from './catalog-steps';
 
 const fresh = shopsFor();
 
@@ -15,8 +15,8 @@ async function searchScreen(opts?: Parameters<typeof openShop>[1]) {
     const url = new URL(request.url());
     if (isSearch(url)) searches.push(url.searchParams);
   });
-  await topPage(shop.page).locator('ion-header ion-button.search-button').click();
-  const bar = topPage(shop.page).locator('ion-searchbar input');
+  await button(shop.page, t('Search')).click();
+  const bar = topPage(shop.page).getByRole('searchbox');
   await bar.waitFor();
   return { page: shop.page, bar, searches };
 }
@@ -68,13 +68,13 @@ describe('search', () => {
     await bar.fill('o');
     await expect(topPage(page).locator('app-product-item')).toHaveCount(10);
     let count = 10;
-    while ((await topPage(page).locator('ion-infinite-scroll').count()) > 0) {
+    while ((await moreLoader(page).count()) > 0) {
       const next = await loadMore(page, count);
       if (next === count) break;
       count = next;
     }
     expect(count).toBeGreaterThan(10);
-    await expect(topPage(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(moreLoader(page)).toHaveCount(0);
 
     await bar.fill('Nova');
     await expect.poll(() => productNames(page).then((n) => n.every((name) => name.includes('Nova')))).toBe(true);
@@ -115,7 +115,7 @@ describe('search', () => {
     await bar.fill('Buds');
     await productItem(page, 'Zentrivo Buds Pro').waitFor();
     await button(page, 'List').click();
-    await topPage(page).locator('app-start-button ion-button.back').click();
+    await topPage(page).locator('app-start-button button.back').click();
     await topPage(page).locator('.tile', { hasText: 'AUDIO' }).click();
     await expectTitle(page, 'Audio');
     await expect.poll(() => topPage(page).locator('app-product-item.row').count()).toBeGreaterThan(0);

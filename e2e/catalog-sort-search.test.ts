@@ -70,7 +70,7 @@ describe('searching inside a category', () => {
     const within = ['Zentrivo Nova X1', 'Zentrivo Nova X1 Mini', 'Zentrivo Rugged R2', 'Zentrivo Pulse 5', 'Refurbished Nova S9'];
     await expect.poll(() => productNames(page)).toEqual(within);
 
-    await list.locator('ion-searchbar input').fill('nova');
+    await list.getByRole('searchbox').fill('nova');
     await expect.poll(() => productNames(page)).toEqual(['Zentrivo Nova X1', 'Zentrivo Nova X1 Mini', 'Refurbished Nova S9']);
     const search = searches.at(-1)!;
     expect(search.get('filter[category]')).toBe('phones');
@@ -80,7 +80,7 @@ describe('searching inside a category', () => {
     await expectAccessible(page, 'a search inside a category');
 
     // Emptying the bar shows the category again, still sorted and bounded.
-    await list.locator('ion-searchbar input').fill('');
+    await list.getByRole('searchbox').fill('');
     await expect.poll(() => productNames(page)).toEqual(within);
   });
 });

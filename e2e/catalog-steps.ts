@@ -55,6 +55,11 @@ export async function scrollToEnd(page: Page): Promise<void> {
     });
 }
 
+/** The load-more loader at the end of the product list on top, there while more pages may come. */
+export function moreLoader(page: Page): Locator {
+  return topPage(page).locator('app-product-list .load-more');
+}
+
 /** Scrolls until the list on top holds more products than `before`, or the loader is gone. */
 export async function loadMore(page: Page, before: number): Promise<number> {
   const items = topPage(page).locator('app-product-item');
@@ -62,7 +67,7 @@ export async function loadMore(page: Page, before: number): Promise<number> {
   await expect(async () => {
     await scrollToEnd(page);
     const count = await items.count();
-    expect(count > before || (await topPage(page).locator('ion-infinite-scroll').count()) === 0).toBe(true);
+    expect(count > before || (await moreLoader(page).count()) === 0).toBe(true);
   }).toPass({ timeout: 15_000, intervals: [300] });
   return items.count();
 }

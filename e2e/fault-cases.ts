@@ -121,7 +121,8 @@ async function signedInFirst(page: Page): Promise<void> {
   await marks;
 }
 
-const spinner = (page: Page) => topPage(page).locator('ion-spinner');
+// Ionic's spinner, or the plain one the first screens draw.
+const spinner = (page: Page) => topPage(page).locator('ion-spinner, app-spinner');
 
 /** Every request kind of every screen, one object each; the steps of the later screens sit in fault-steps.ts. */
 export const FAULT_CASES: readonly FaultCase[] = [

@@ -37,7 +37,7 @@ async function arm(page: Page, c: FaultCase, fault: Fault): Promise<{ sent: Prom
   return { sent: sent.wait, release: held.release };
 }
 
-const visibleSpinners = (page: Page) => topPage(page).locator('ion-spinner').filter({ visible: true }).count();
+const visibleSpinners = (page: Page) => topPage(page).locator('ion-spinner, app-spinner').filter({ visible: true }).count();
 
 /**
  * One row: the screen shows its line (or, for a delay, its waiting state and then its content), no

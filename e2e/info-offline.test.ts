@@ -87,7 +87,7 @@ describe('offline worker', () => {
     const home = topPage(page);
     await home.getByText(t('You are offline: the shop cannot be reached.')).waitFor();
     const retry = home.getByRole('button', { name: t('Try again') });
-    expect(await home.locator('ion-spinner').count()).toBe(0);
+    await expect.poll(() => home.locator('app-spinner, ion-spinner').count()).toBe(0);
 
     // The screens that need the shop say so; the contact screen needs nothing of it.
     await openMenu(page);

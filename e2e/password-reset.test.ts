@@ -20,7 +20,7 @@ describe('password reset', () => {
     const reset = topPage(page);
     await reset.getByPlaceholder(t('Enter Email Address')).waitFor();
     // Pushed from the login screen: the way back, not the menu.
-    await reset.locator('ion-button.back').waitFor({ state: 'visible' });
+    await reset.locator('app-start-button button.back').waitFor({ state: 'visible' });
     expect(await reset.locator('.menu-button').isVisible()).toBe(false);
 
     await reset.getByPlaceholder(t('Enter Email Address')).fill(email);

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { chooseMenuEntry, demoCustomer, menu, menuEntry, openMenu, t, topPage } from './harness';
+import { chooseMenuEntry, demoCustomer, expect, menu, menuEntry, openMenu, t, topPage } from './harness';
 
 // Steps the start-up, menu and sign-in journeys share.
 
@@ -35,7 +34,7 @@ export async function expectSignedIn(page: Page, signedIn: boolean): Promise<voi
 /** The route's root: the menu button shows, the back arrow does not. */
 export async function expectRoot(page: Page): Promise<void> {
   await topPage(page).locator('.menu-button').waitFor({ state: 'visible' });
-  expect(await topPage(page).locator('ion-button.back').isVisible()).toBe(false);
+  expect(await topPage(page).locator('app-start-button button.back').isVisible()).toBe(false);
 }
 
 /** Fills the login screen on top and taps its button; the demo customer unless told otherwise. */

@@ -40,7 +40,7 @@ const SCREENS = [
   { name: 'product link', build: 'app', path: '/app/product/101', sizeLimited: true },
   { name: 'category link', build: 'app', path: '/app/products/15', sizeLimited: true },
   { name: 'cart, 3 lines', build: 'app', path: '/app/cart', title: 'Cart', cart: true, then: 'checkout' },
-  { name: 'checkout', build: 'app', after: 'cart, 3 lines', title: 'Checkout', tap: 'ion-button.checkout' },
+  { name: 'checkout', build: 'app', after: 'cart, 3 lines', title: 'Checkout', tap: ':is(ion-button, button).checkout' },
   { name: 'bare app', build: 'bare', path: '/app/', title: 'Bare' },
 ];
 
@@ -284,7 +284,7 @@ async function measureLongList(stores, rates = [1, 4]) {
       const paged = await page.evaluate(() => performance.now());
       for (let i = 0; i < 4; i++) {
         const want = await page.evaluate(() => (document.querySelector('app-product-item.card') ? 'row' : 'card'));
-        await page.evaluate(() => document.querySelector('ion-button.layout').click());
+        await page.evaluate(() => document.querySelector(':is(ion-button, button).layout').click());
         await page.waitForFunction((w) => document.querySelectorAll(`app-product-item.${w}`).length === 300, { timeout: 60_000 }, want);
       }
       const switched = await page.evaluate(() => performance.now());

@@ -6,9 +6,9 @@
 // screens that share some code (an Ionic part used by eight screens, another used by seven), so
 // one screen arrives in thirty pieces. Here what start-up imports becomes one script; the code that
 // many screens share (SHARED_BY or more of the lazily loaded pieces) goes into one chunk, loaded
-// once; the rest keeps its own chunks. What a screen that must draw light at the start needs
-// (`apart`: home, a linked product or category) stays out of that chunk: a screen loading the
-// shared chunk for its header alone would load every other screen's Ionic parts with it.
+// once; the rest keeps its own chunks. The first screens (the ones an address opens most, named by
+// the caller) each load only shared code they use: the shared code is split by which of them use
+// it, so home does not wait for the buttons and icons that only later screens draw.
 //
 // The chunks are found from the build's own record of its outputs (Angular's `--stats-json`, the
 // bundler's metafile), never by reading the minified code. Every script is written under a name
@@ -20,15 +20,13 @@ import { join, resolve, sep } from 'node:path';
 import { rolldown } from 'rolldown';
 
 const SHARED_BY = 8;
-/** Raw bytes under which the code only some first screens share is not worth a chunk of its own. */
-const OWN_CHUNK_MIN = 4096;
 
 /**
  * Reads the build in `dir` (its `stats.json` is taken away: it is no file to serve), rewrites its
  * scripts and the page's script tags, and returns the scripts it wrote, each with what it imports
  * and the source files it holds.
  */
-export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'stats.json'), apart = [] }) {
+export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'stats.json'), firstScreens = [] }) {
   const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
   rmSync(statsFile, { force: true });
   const outputs = Object.entries(stats.outputs)
@@ -38,43 +36,30 @@ export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'st
   const main = outputs.find((o) => o.meta.entryPoint === browserEntry);
   if (!main) throw new Error(`the build's record names no script for ${browserEntry}`);
   const mainId = resolve(dir, main.file);
-  // What start-up imports statically is loaded with it anyway: it joins the start-up script.
-  const startup = new Set();
-  for (const todo = [main]; todo.length; ) {
-    const o = todo.pop();
-    const id = resolve(dir, o.file);
-    if (startup.has(id)) continue;
-    startup.add(id);
-    for (const i of o.meta.imports ?? []) {
-      const next = i.kind === 'import-statement' && known.get(resolve(dir, i.path.split('/').pop()));
-      if (next) todo.push(next);
-    }
-  }
-
-  // What the screens kept apart import statically, beyond start-up, by the set of them that needs
-  // it: one chunk per set, so such a screen loads a few scripts holding just what it needs.
-  const own = new Map();
-  for (const screen of apart) {
-    for (const todo = outputs.filter((o) => o.meta.entryPoint === screen); todo.length; ) {
+  /** The outputs `from` needs before it runs: itself and what it imports statically, all the way down. */
+  const closure = (from) => {
+    const seen = new Set();
+    for (const todo = [from]; todo.length; ) {
       const o = todo.pop();
       const id = resolve(dir, o.file);
-      if (startup.has(id) || own.get(id)?.includes(screen)) continue;
-      own.set(id, [...(own.get(id) ?? []), screen]);
+      if (seen.has(id)) continue;
+      seen.add(id);
       for (const i of o.meta.imports ?? []) {
         const next = i.kind === 'import-statement' && known.get(resolve(dir, i.path.split('/').pop()));
         if (next) todo.push(next);
       }
     }
-  }
-  const setOf = (id) => `first-${own.get(id).map((screen) => apart.indexOf(screen)).sort().join('-')}`;
-  // A set's code too small to be worth a request of its own goes with what all of them need.
-  const setBytes = new Map();
-  for (const id of own.keys()) setBytes.set(setOf(id), (setBytes.get(setOf(id)) ?? 0) + (known.get(id).meta.bytes ?? 0));
-  const ownGroup = (id) => {
-    if (!own.has(id)) return null;
-    const set = setOf(id);
-    return setBytes.get(set) < OWN_CHUNK_MIN ? `first-${apart.map((_, i) => i).join('-')}` : set;
+    return seen;
   };
+  // What start-up imports statically is loaded with it anyway: it joins the start-up script.
+  const startup = closure(main);
+  const firstNeeds = firstScreens.map((source) => {
+    const screen = outputs.find((o) => o.meta.entryPoint === source);
+    if (!screen) throw new Error(`the build's record names no script for ${source}`);
+    return closure(screen);
+  });
+  /** Shared code goes into one chunk for each set of first screens that use it. */
+  const sharedGroup = (id) => (startup.has(id) ? null : `shared${firstNeeds.map((needs) => (needs.has(id) ? '1' : '0')).join('')}`);
 
   const bundle = await rolldown({
     input: { main: mainId },
@@ -105,10 +90,7 @@ export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'st
       codeSplitting: {
         // A shared module's own imports are shared at least as widely, so they are in the chunk too.
         includeDependenciesRecursively: false,
-        groups: [
-          ...(own.size ? [{ name: ownGroup, priority: 2 }] : []),
-          { name: 'shared', test: (id) => !startup.has(id) && !own.has(id), minShareCount: SHARED_BY, priority: 1 },
-        ],
+        groups: [{ name: sharedGroup, minShareCount: SHARED_BY }],
       },
     }));
   } finally {

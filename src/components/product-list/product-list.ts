@@ -1,12 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, booleanAttribute, computed, effect, inject, input, linkedSignal, signal, untracked } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, booleanAttribute, computed, effect, inject, input, linkedSignal, signal, untracked, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { gridOutline, listOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { nextFrame } from '../../app/next-frame';
 import { productPageParams } from '../../catalog/page-params';
@@ -15,13 +8,24 @@ import type { PageRequest, PagedList } from '../../catalog/paged-list';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
 import type { FormPairs } from '../../providers/service/request';
 import { Values } from '../../providers/service/values';
+import { AppIcon } from '../icon';
+import { gridOutline, listOutline } from '../icons';
 import { ProductItem } from '../product-item';
+import { AppSpinner } from '../spinner';
 
 /** Products that switch layout at once (a screenful and more), then per task on either side. */
 const ON_SCREEN = 16;
 const STEP = 16;
+/** Products per batch of the list (an even number, so the grid's pairs stay pairs). */
+const BATCH = 20;
 /** Products of a further page drawn per task. */
 const APPENDED_PER_TASK = 4;
+/** How near the end of the scrolled region the loader asks for the next page. */
+const LOAD_AHEAD = '200px';
+
+interface ScrollHost extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
 
 /** The requests behind a list's controls, as the screen's own service offers them. */
 export interface ProductListActions {
@@ -41,7 +45,7 @@ export interface ProductListActions {
 @Component({
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, ProductItem],
+  imports: [AppIcon, AppSpinner, TranslatePipe, ProductItem],
   templateUrl: './product-list.html',
   styleUrl: './product-list.scss',
 })
@@ -59,6 +63,7 @@ export class ProductList {
   readonly gridStockText = input('No Stock');
   private readonly quantity = '1';
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
   /**
    * A layout switch on its way through a long list: the products `from` up to `to` (and any that
    * arrive meanwhile, from `total` on) show the new layout, the others still the old one.
@@ -82,14 +87,85 @@ export class ProductList {
     const count = this.drawnCount();
     return count >= all.length ? all : all.slice(0, count);
   });
+  /** The drawn products in batches of `BATCH`, each laid out on its own. */
+  protected readonly batches = computed(() => {
+    const all = this.drawn();
+    const batches: { start: number; products: readonly CatalogProduct[] }[] = [];
+    for (let start = 0; start < all.length; start += BATCH) batches.push({ start, products: all.slice(start, start + BATCH) });
+    return batches;
+  });
   private appending = false;
+  protected readonly gridIcon = gridOutline;
+  protected readonly listIcon = listOutline;
+  /** The load-more loader, there while the list may have more pages. */
+  private readonly loader = viewChild<ElementRef<HTMLElement>>('loader');
+  /** A further page is on its way: the loader shows it. */
+  protected readonly loading = signal(false);
+  /** Whether the loader is within reach of the end of the scrolled region. */
+  private loaderNear = false;
+  /** The shopper has scrolled: until then a loader in view waits, as a list a screen long needs no more. */
+  private scrolled = false;
 
   constructor() {
-    addIcons({ gridOutline, listOutline });
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    this.destroyRef.onDestroy(() => (this.gone = true));
     effect(() => {
       if (this.drawnCount() < (this.list().products()?.length ?? 0) && !untracked(() => this.appending)) void this.drawAppended();
     });
+    // The loader is watched for coming near the end of the scrolled region; a scroll, or its coming
+    // near after one, asks for the next page. Watching costs no layout work on each scroll.
+    effect((onCleanup) => {
+      const loader = this.loader()?.nativeElement;
+      this.loaderNear = false;
+      if (!loader) return;
+      let stop = false;
+      let observer: IntersectionObserver | undefined;
+      void this.scrollElement().then((root) => {
+        if (stop || !root) return;
+        observer = new IntersectionObserver(
+          (entries) => {
+            this.loaderNear = entries[entries.length - 1].isIntersecting;
+            if (this.loaderNear && this.scrolled) this.loadMore();
+          },
+          { root, rootMargin: `0px 0px ${LOAD_AHEAD} 0px` },
+        );
+        observer.observe(loader);
+      });
+      onCleanup(() => {
+        stop = true;
+        observer?.disconnect();
+      });
+    });
+  }
+
+  private scroller?: Promise<HTMLElement | undefined>;
+
+  /** The scrolled region of the screen's content, followed for the shopper's scrolls from the first ask. */
+  private scrollElement(): Promise<HTMLElement | undefined> {
+    this.scroller ??= (async () => {
+      const content = this.host.closest<ScrollHost>('ion-content');
+      if (!content) return undefined;
+      await customElements.whenDefined('ion-content');
+      const root = await content.getScrollElement();
+      if (this.gone) return root;
+      const onScroll = () => {
+        this.scrolled = true;
+        if (this.loaderNear) this.loadMore();
+      };
+      root.addEventListener('scroll', onScroll, { passive: true });
+      this.destroyRef.onDestroy(() => root.removeEventListener('scroll', onScroll));
+      return root;
+    })();
+    return this.scroller;
+  }
+
+  /** Asks for the next page; the loader spins until it is in. */
+  private loadMore(): void {
+    if (this.loading()) return;
+    this.loading.set(true);
+    this.list()
+      .more(this.nextPage())
+      .catch(() => undefined)
+      .finally(() => this.loading.set(false));
   }
 
   private async drawAppended(): Promise<void> {
@@ -115,13 +191,6 @@ export class ProductList {
     return (index >= s.from && index < s.to) || index >= s.total ? list : !list;
   }
 
-  protected doInfinite(event: InfiniteScrollCustomEvent): void {
-    this.list()
-      .more(this.nextPage())
-      .catch(() => undefined)
-      .finally(() => void event.target.complete());
-  }
-
   protected setListView(): void {
     void this.switchLayout(true);
   }
@@ -137,12 +206,15 @@ export class ProductList {
    */
   private async switchLayout(list: boolean): Promise<void> {
     const total = this.list().products()?.length ?? 0;
-    const scroller = await this.host.closest('ion-content')?.getScrollElement();
-    const items = [...this.host.querySelectorAll<HTMLElement>('.products > app-product-item')];
+    const scroller = await this.scrollElement();
     const viewTop = scroller?.getBoundingClientRect().top ?? 0;
-    const anchor = items.find((item) => item.getBoundingClientRect().bottom > viewTop);
+    // The first product on screen: found in the first batch on screen, so no batch out of sight is laid out for it.
+    const batches = [...this.host.querySelectorAll<HTMLElement>('.products > .batch')];
+    const batch = batches.find((b) => b.getBoundingClientRect().bottom > viewTop);
+    const inBatch = [...(batch?.querySelectorAll<HTMLElement>(':scope > app-product-item') ?? [])];
+    const anchor = inBatch.find((item) => item.getBoundingClientRect().bottom > viewTop);
     const anchorTop = anchor?.getBoundingClientRect().top ?? 0;
-    const at = anchor ? items.indexOf(anchor) : 0;
+    const at = anchor && batch ? batches.indexOf(batch) * BATCH + inBatch.indexOf(anchor) : 0;
     // Grid cards go two by two: a switch starts on a pair, so the pairs on screen stay pairs.
     let from = at - (at % 2);
     let to = Math.min(total, from + ON_SCREEN);

@@ -1,19 +1,12 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, cart, remove, trashOutline } from 'ionicons/icons';
+import { AppIcon } from '../../components/icon';
+import { add, cart, remove, trashOutline } from '../../components/icons';
+import { AppSpinner } from '../../components/spinner';
 import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
 import { productPageParams } from '../../catalog/page-params';
@@ -24,6 +17,8 @@ import { Functions } from '../../providers/service/functions';
 import { Values, type CartLine, type CartSnapshot } from '../../providers/service/values';
 import { UNDO_MS, cartLines, couponsOf, isNonZero, shippingChoices, type ShownLine } from './cart-view';
 import { RetryLine } from '../../components/retry-line';
+
+let made = 0;
 
 /** A line the shopper has just removed, kept to put it back. */
 interface Removed {
@@ -42,10 +37,7 @@ interface Notice {
 @Component({
   selector: 'app-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBadge, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
-    IonToolbar, MoneyPipe, StartButton, TaxLinesPipe, TranslatePipe, RetryLine,
-  ],
+  imports: [AppIcon, AppSpinner, IonContent, IonHeader, IonTitle, IonToolbar, MoneyPipe, StartButton, TaxLinesPipe, TranslatePipe, RetryLine],
   templateUrl: './cart.html',
   styleUrl: './cart.scss',
 })
@@ -54,6 +46,12 @@ export class CartPage implements OnInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
   protected readonly values = inject(Values);
+  protected readonly cartIcon = cart;
+  protected readonly trashIcon = trashOutline;
+  protected readonly addIcon = add;
+  protected readonly removeIcon = remove;
+  /** Ties the screen's labels and radio names to its own fields: a cart screen may stand twice in the stack. */
+  protected readonly uid = `cart-${++made}`;
 
   /** Whether this screen has had its first snapshot; from then on it shows the session's cart. */
   private readonly loaded = signal(false);
@@ -83,10 +81,6 @@ export class CartPage implements OnInit, OnDestroy {
   protected readonly coupons = computed(() => couponsOf(this.snapshot()));
   protected readonly showDiscount = computed(() => isNonZero(this.snapshot()?.['discount_cart']));
   protected readonly showShipping = computed(() => isNonZero(this.snapshot()?.['shipping_total']));
-
-  constructor() {
-    addIcons({ add, cart, remove, trashOutline });
-  }
 
   ngOnInit(): void {
     void this.open();
@@ -154,14 +148,8 @@ export class CartPage implements OnInit, OnDestroy {
     this.follow(this.cartService.deleteFromCart(line.productId, line.key), 'The cart could not be updated.', () => this.deleteFromCart(line));
   }
 
-  protected updateShipping(event: Event): void {
-    const method = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (typeof method === 'string') this.chooseShipping(method);
-  }
-
   protected setCoupon(event: Event): void {
-    const typed = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    this.coupon.set(typed ?? '');
+    this.coupon.set((event.target as HTMLInputElement).value);
   }
 
   protected submitCoupon(): void {
@@ -217,7 +205,7 @@ export class CartPage implements OnInit, OnDestroy {
     this.removed.set(undefined);
   }
 
-  private chooseShipping(method: string): void {
+  protected chooseShipping(method: string): void {
     this.chosen_shipping.set(method);
     this.follow(this.cartService.updateShipping(method), 'The shipping method could not be changed.', () => this.chooseShipping(method));
   }

@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { funnelOutline, optionsOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
 import { listOf, type CatalogProduct } from '../../providers/service/catalog-replies';
 import { subCategoriesOf, type CategoryPageParams } from '../../catalog/page-params';
 import { PagedList, type PageRequest } from '../../catalog/paged-list';
 import { CartButton } from '../../components/cart-button';
+import { AppIcon } from '../../components/icon';
+import { funnelOutline, optionsOutline } from '../../components/icons';
+import { AppSpinner } from '../../components/spinner';
 import { ProductList } from '../../components/product-list/product-list';
 import { CategoryService, type AttributeRecord } from '../../providers/service/category-service';
 import type { FormValue } from '../../providers/service/request';
@@ -24,6 +21,7 @@ import { Values } from '../../providers/service/values';
 import { FilterPanel } from './filter-panel';
 import type { PriceRange } from './filter-panel';
 import { SortPanel } from './sort-panel';
+import { SearchField } from './search-field';
 import { sortChoice, sortKeys } from './sort-keys';
 import { boundedPages, highestPriceOf } from './price-bounds';
 import { RetryLine } from '../../components/retry-line';
@@ -35,8 +33,8 @@ import { cardPicture } from '../../catalog/display-rules';
   selector: 'app-products',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonContent, IonHeader, IonIcon, IonSearchbar, IonSpinner, IonTitle, IonToolbar, TranslatePipe, StartButton,
-    CartButton, ProductList, FilterPanel, SortPanel, RetryLine,
+    IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe, StartButton, CartButton, AppIcon, AppSpinner, ProductList,
+    FilterPanel, SortPanel, RetryLine, SearchField,
   ],
   templateUrl: './products.html',
   styleUrl: './products.scss',
@@ -71,9 +69,8 @@ export class ProductsPage implements OnInit {
   private pages: PageRequest<CatalogProduct> = (page) => this.categoryService.loadMore({ ...this.filter, page });
   protected readonly nextPage: PageRequest<CatalogProduct> = (page) => this.pages(page);
 
-  constructor() {
-    addIcons({ funnelOutline, optionsOutline });
-  }
+  protected readonly sortIcon = optionsOutline;
+  protected readonly filterIcon = funnelOutline;
 
   ngOnInit(): void {
     if (this.params()?.id === undefined) {
@@ -178,10 +175,6 @@ export class ProductsPage implements OnInit {
   protected onInput(text: string): void {
     this.q.set(text);
     this.reload();
-  }
-
-  protected onCancel(): void {
-    // Emptying the bar is a change of its text, which searches by itself.
   }
 
   protected getCategory(category: CategoryRecord): void {
