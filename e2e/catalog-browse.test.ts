@@ -32,7 +32,7 @@ describe('home', () => {
       },
     });
     const home = topPage(page);
-    await home.locator('.banner-box ion-spinner').waitFor();
+    await home.locator('.banner-box app-spinner').waitFor();
     expect(await home.locator('.tile').count()).toBe(0);
 
     keys.release();

@@ -15,7 +15,7 @@ async function searchScreen(opts?: Parameters<typeof openShop>[1]) {
     const url = new URL(request.url());
     if (isSearch(url)) searches.push(url.searchParams);
   });
-  await topPage(shop.page).locator('ion-header ion-button.search-button').click();
+  await button(shop.page, t('Search')).click();
   const bar = topPage(shop.page).getByRole('searchbox');
   await bar.waitFor();
   return { page: shop.page, bar, searches };

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../demo-store/src/app.ts';
-import { chooseMenuEntry, openMenu, pageTitle, shopsFor, t, topPage, wwwDir, type Shop } from './harness';
+import { chooseMenuEntry, menuEntry, openMenu, pageTitle, shopsFor, t, topPage, wwwDir, type Shop } from './harness';
 
 // The web build as a phone keeps it: the offline worker, the installed app, a new release.
 
@@ -87,14 +87,14 @@ describe('offline worker', () => {
     const home = topPage(page);
     await home.getByText(t('You are offline: the shop cannot be reached.')).waitFor();
     const retry = home.getByRole('button', { name: t('Try again') });
-    expect(await home.locator('ion-spinner').count()).toBe(0);
+    await expect.poll(() => home.locator('app-spinner, ion-spinner').count()).toBe(0);
 
     // The screens that need the shop say so; the contact screen needs nothing of it.
     await openMenu(page);
     await chooseMenuEntry(page, t('Contact Us'));
     await topPage(page).getByRole('link', { name: 'help@zentrivo.example' }).waitFor();
     await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: t('Repair Services') }).click();
+    await menuEntry(page, t('Repair Services')).click();
     await chooseMenuEntry(page, 'Phone repair');
     await topPage(page).getByText(t('You are offline: the shop cannot be reached.')).waitFor();
     await openMenu(page);

@@ -21,7 +21,7 @@ async function newCustomer(shop: Shop): Promise<void> {
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
-  await topPage(page).locator('ion-header ion-button.search-button').click();
+  await button(page, t('Search')).click();
   await topPage(page).getByRole('searchbox').fill(text);
   await shown(page, t('No products found!')).waitFor();
 }

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { chooseMenuEntry, demoCustomer, menu, menuEntry, openMenu, t, topPage } from './harness';
+import { chooseMenuEntry, demoCustomer, expect, menu, menuEntry, openMenu, t, topPage } from './harness';
 
 // Steps the start-up, menu and sign-in journeys share.
 
@@ -9,7 +8,7 @@ export const SIGNED_IN_ONLY = ['Wishlist', 'Address', 'Orders', 'Logout'];
 
 /** The texts of the account list of the menu, in order, as they stand in the DOM this moment. */
 async function accountEntries(page: Page): Promise<string[]> {
-  return (await menu(page).locator('.account ion-label').allInnerTexts()).map((s) => s.trim());
+  return (await menu(page).locator('.account').getByRole('button', { includeHidden: true }).allTextContents()).map((s) => s.trim());
 }
 
 /**

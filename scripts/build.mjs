@@ -11,6 +11,8 @@ import { mergeChunks } from './merge-chunks.mjs';
 import { readPageTable, writeStartHints } from './start-hints.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** The screens shoppers open the app on most (by their page table segment): each loads only the shared code it uses. */
+const FIRST_SCREENS = ['home', 'product', 'products', 'cart'];
 
 /** Where a project of the workspace writes its build, and the script it starts from. */
 export function projectOutput(project, workspace = root) {
@@ -21,22 +23,24 @@ export function projectOutput(project, workspace = root) {
 }
 
 /** Angular's production build of one project, its scripts put together again; returns what was written. */
-export async function ngBuild(project, { workspace = root, stdio = 'inherit' } = {}) {
+export async function ngBuild(project, { workspace = root, stdio = 'inherit', firstScreens = [] } = {}) {
   const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
   execFileSync(process.execPath, [ng, 'build', project, '--configuration', 'production', '--stats-json'], {
     cwd: workspace,
     stdio: ['ignore', stdio, 'inherit'],
   });
   const { base, dir, browserEntry } = projectOutput(project, workspace);
-  const merged = await mergeChunks(dir, { browserEntry, statsFile: join(base, 'stats.json') });
+  const merged = await mergeChunks(dir, { browserEntry, statsFile: join(base, 'stats.json'), firstScreens });
   if (stdio === 'inherit') console.log(`scripts: ${merged.before} put together into ${merged.scripts.length}, start-up in ${merged.entry}`);
   return { dir, merged };
 }
 
 /** The whole web build of the app, as shipped. */
 export async function buildApp({ workspace = root, stdio = 'inherit' } = {}) {
-  const { dir, merged } = await ngBuild('app', { workspace, stdio });
-  const hints = writeStartHints(dir, merged, readPageTable(join(workspace, 'src/app/pages.ts'), workspace));
+  const screens = readPageTable(join(workspace, 'src/app/pages.ts'), workspace);
+  const firstScreens = screens.filter((s) => FIRST_SCREENS.includes(s.segment)).map((s) => s.source);
+  const { dir, merged } = await ngBuild('app', { workspace, stdio, firstScreens });
+  const hints = writeStartHints(dir, merged, screens);
   if (stdio === 'inherit') console.log(`start hints: ${hints.startup} start-up scripts, ${hints.screens} screens`);
   execFileSync(process.execPath, [join(root, 'scripts/stamp-worker.mjs'), dir], { cwd: workspace, stdio: ['ignore', stdio, 'inherit'] });
   return { dir, merged };

@@ -6,7 +6,9 @@
 // screens that share some code (an Ionic part used by eight screens, another used by seven), so
 // one screen arrives in thirty pieces. Here what start-up imports becomes one script; the code that
 // many screens share (SHARED_BY or more of the lazily loaded pieces) goes into one chunk, loaded
-// once; the rest keeps its own chunks.
+// once; the rest keeps its own chunks. The first screens (the ones an address opens most, named by
+// the caller) each load only shared code they use: the shared code is split by which of them use
+// it, so home does not wait for the buttons and icons that only later screens draw.
 //
 // The chunks are found from the build's own record of its outputs (Angular's `--stats-json`, the
 // bundler's metafile), never by reading the minified code. Every script is written under a name
@@ -24,7 +26,7 @@ const SHARED_BY = 8;
  * scripts and the page's script tags, and returns the scripts it wrote, each with what it imports
  * and the source files it holds.
  */
-export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'stats.json') }) {
+export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'stats.json'), firstScreens = [] }) {
   const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
   rmSync(statsFile, { force: true });
   const outputs = Object.entries(stats.outputs)
@@ -34,18 +36,30 @@ export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'st
   const main = outputs.find((o) => o.meta.entryPoint === browserEntry);
   if (!main) throw new Error(`the build's record names no script for ${browserEntry}`);
   const mainId = resolve(dir, main.file);
-  // What start-up imports statically is loaded with it anyway: it joins the start-up script.
-  const startup = new Set();
-  for (const todo = [main]; todo.length; ) {
-    const o = todo.pop();
-    const id = resolve(dir, o.file);
-    if (startup.has(id)) continue;
-    startup.add(id);
-    for (const i of o.meta.imports ?? []) {
-      const next = i.kind === 'import-statement' && known.get(resolve(dir, i.path.split('/').pop()));
-      if (next) todo.push(next);
+  /** The outputs `from` needs before it runs: itself and what it imports statically, all the way down. */
+  const closure = (from) => {
+    const seen = new Set();
+    for (const todo = [from]; todo.length; ) {
+      const o = todo.pop();
+      const id = resolve(dir, o.file);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      for (const i of o.meta.imports ?? []) {
+        const next = i.kind === 'import-statement' && known.get(resolve(dir, i.path.split('/').pop()));
+        if (next) todo.push(next);
+      }
     }
-  }
+    return seen;
+  };
+  // What start-up imports statically is loaded with it anyway: it joins the start-up script.
+  const startup = closure(main);
+  const firstNeeds = firstScreens.map((source) => {
+    const screen = outputs.find((o) => o.meta.entryPoint === source);
+    if (!screen) throw new Error(`the build's record names no script for ${source}`);
+    return closure(screen);
+  });
+  /** Shared code goes into one chunk for each set of first screens that use it. */
+  const sharedGroup = (id) => (startup.has(id) ? null : `shared${firstNeeds.map((needs) => (needs.has(id) ? '1' : '0')).join('')}`);
 
   const bundle = await rolldown({
     input: { main: mainId },
@@ -76,7 +90,7 @@ export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'st
       codeSplitting: {
         // A shared module's own imports are shared at least as widely, so they are in the chunk too.
         includeDependenciesRecursively: false,
-        groups: [{ name: 'shared', test: (id) => !startup.has(id), minShareCount: SHARED_BY }],
+        groups: [{ name: sharedGroup, minShareCount: SHARED_BY }],
       },
     }));
   } finally {

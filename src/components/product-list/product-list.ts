@@ -16,6 +16,8 @@ import { AppSpinner } from '../spinner';
 /** Products that switch layout at once (a screenful and more), then per task on either side. */
 const ON_SCREEN = 16;
 const STEP = 16;
+/** Products per batch of the list (an even number, so the grid's pairs stay pairs). */
+const BATCH = 20;
 /** Products of a further page drawn per task. */
 const APPENDED_PER_TASK = 4;
 /** How near the end of the scrolled region the loader asks for the next page. */
@@ -84,6 +86,13 @@ export class ProductList {
     const all = this.list().products() ?? [];
     const count = this.drawnCount();
     return count >= all.length ? all : all.slice(0, count);
+  });
+  /** The drawn products in batches of `BATCH`, each laid out on its own. */
+  protected readonly batches = computed(() => {
+    const all = this.drawn();
+    const batches: { start: number; products: readonly CatalogProduct[] }[] = [];
+    for (let start = 0; start < all.length; start += BATCH) batches.push({ start, products: all.slice(start, start + BATCH) });
+    return batches;
   });
   private appending = false;
   protected readonly gridIcon = gridOutline;
@@ -198,11 +207,14 @@ export class ProductList {
   private async switchLayout(list: boolean): Promise<void> {
     const total = this.list().products()?.length ?? 0;
     const scroller = await this.scrollElement();
-    const items = [...this.host.querySelectorAll<HTMLElement>('.products > app-product-item')];
     const viewTop = scroller?.getBoundingClientRect().top ?? 0;
-    const anchor = items.find((item) => item.getBoundingClientRect().bottom > viewTop);
+    // The first product on screen: found in the first batch on screen, so no batch out of sight is laid out for it.
+    const batches = [...this.host.querySelectorAll<HTMLElement>('.products > .batch')];
+    const batch = batches.find((b) => b.getBoundingClientRect().bottom > viewTop);
+    const inBatch = [...(batch?.querySelectorAll<HTMLElement>(':scope > app-product-item') ?? [])];
+    const anchor = inBatch.find((item) => item.getBoundingClientRect().bottom > viewTop);
     const anchorTop = anchor?.getBoundingClientRect().top ?? 0;
-    const at = anchor ? items.indexOf(anchor) : 0;
+    const at = anchor && batch ? batches.indexOf(batch) * BATCH + inBatch.indexOf(anchor) : 0;
     // Grid cards go two by two: a switch starts on a pair, so the pairs on screen stay pairs.
     let from = at - (at % 2);
     let to = Math.min(total, from + ON_SCREEN);

@@ -1,23 +1,20 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { holdStartBanner, releaseStartBanner } from '../../app/start-screen';
 import { StartButton } from '../../app/start-button';
 import type { CategoryPageParams } from '../../catalog/page-params';
 import { CartButton } from '../../components/cart-button';
+import { AppIcon } from '../../components/icon';
+import { search } from '../../components/icons';
 import { RetryLine } from '../../components/retry-line';
 import { PictureSlider } from '../../components/picture-slider';
+import { AppSpinner } from '../../components/spinner';
 import { Service, type CategoryRecord } from '../../providers/service/service';
 import { LatestProducts } from './latest-products';
 
@@ -26,8 +23,8 @@ import { LatestProducts } from './latest-products';
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, TranslatePipe, UpperCasePipe,
-    StartButton, CartButton, RetryLine, PictureSlider, LatestProducts,
+    IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe, UpperCasePipe,
+    AppIcon, AppSpinner, StartButton, CartButton, RetryLine, PictureSlider, LatestProducts,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
@@ -39,9 +36,9 @@ export class Home {
   protected readonly banners = this.service.banners;
   /** The record the last category tap opened the product list with. */
   private categoryParams?: CategoryPageParams;
+  protected readonly searchIcon = search;
 
   constructor() {
-    addIcons({ search });
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     if (holdStartBanner()) {
