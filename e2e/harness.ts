@@ -148,10 +148,9 @@ export async function chooseMenuEntry(page: Page, text: string | RegExp): Promis
   await menu(page).evaluate((el) => (el as MenuElement).isOpen().then((open) => open && new Promise((ok) => el.addEventListener('ionDidClose', ok, { once: true }))));
 }
 
-/** A menu entry or group heading by its whole shown text. */
+/** A menu entry or group heading by its whole name, also while the menu is closed (and so hidden). */
 export function menuEntry(page: Page, text: string | RegExp): Locator {
-  const exact = typeof text === 'string' ? new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) : text;
-  return menu(page).locator('ion-item').filter({ has: page.locator('ion-label', { hasText: exact }) });
+  return menu(page).getByRole('button', { name: text, exact: typeof text === 'string', includeHidden: true });
 }
 
 /**

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../demo-store/src/app.ts';
-import { chooseMenuEntry, openMenu, pageTitle, shopsFor, t, topPage, wwwDir, type Shop } from './harness';
+import { chooseMenuEntry, menuEntry, openMenu, pageTitle, shopsFor, t, topPage, wwwDir, type Shop } from './harness';
 
 // The web build as a phone keeps it: the offline worker, the installed app, a new release.
 
@@ -94,7 +94,7 @@ describe('offline worker', () => {
     await chooseMenuEntry(page, t('Contact Us'));
     await topPage(page).getByRole('link', { name: 'help@zentrivo.example' }).waitFor();
     await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: t('Repair Services') }).click();
+    await menuEntry(page, t('Repair Services')).click();
     await chooseMenuEntry(page, 'Phone repair');
     await topPage(page).getByText(t('You are offline: the shop cannot be reached.')).waitFor();
     await openMenu(page);

@@ -8,7 +8,7 @@ export const SIGNED_IN_ONLY = ['Wishlist', 'Address', 'Orders', 'Logout'];
 
 /** The texts of the account list of the menu, in order, as they stand in the DOM this moment. */
 async function accountEntries(page: Page): Promise<string[]> {
-  return (await menu(page).locator('.account ion-label').allInnerTexts()).map((s) => s.trim());
+  return (await menu(page).locator('.account').getByRole('button', { includeHidden: true }).allTextContents()).map((s) => s.trim());
 }
 
 /**

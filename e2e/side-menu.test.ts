@@ -39,7 +39,7 @@ describe('side menu', () => {
     expect(await menu(page).locator('.sub').count()).toBe(0);
 
     held.release();
-    await expect.poll(() => menu(page).locator('.sub ion-label').allInnerTexts(), { timeout: 10_000 }).toEqual(mainNames);
+    await expect.poll(() => menu(page).locator('.sub').allInnerTexts(), { timeout: 10_000 }).toEqual(mainNames);
     expect(mainNames.length).toBeGreaterThan(0);
 
     // A heading opens and closes its group and leaves the menu open.

@@ -114,7 +114,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     await topPage(page).locator('.tile').first().waitFor();
     await openMenu(page);
     await menuEntry(page, t('Shop')).click();
-    await page.locator('ion-menu ion-item.sub').first().waitFor();
+    await page.locator('ion-menu .sub').first().waitFor();
   }],
   ['category list: title and product names, grid and rows', async (page) => {
     await openApp(page);

@@ -2,11 +2,8 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input } f
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppIcon } from '../components/icon';
 import { arrowBackSharp, menuSharp } from '../components/icons';
+import { MenuOpener } from './menu-opener';
 import { Navigation } from './navigation';
-
-interface MenuElement extends HTMLElement {
-  toggle(): Promise<boolean>;
-}
 
 /**
  * The start of a screen's header bar: the menu button on a root page, the back arrow on a pushed
@@ -47,6 +44,7 @@ interface MenuElement extends HTMLElement {
 })
 export class StartButton {
   private readonly navigation = inject(Navigation);
+  private readonly menuOpener = inject(MenuOpener);
   readonly menu = input(false, { transform: booleanAttribute });
   protected readonly arrowBack = arrowBackSharp;
   protected readonly menuIcon = menuSharp;
@@ -56,6 +54,6 @@ export class StartButton {
   }
 
   protected toggleMenu(): void {
-    void document.querySelector<MenuElement>('ion-menu')?.toggle();
+    this.menuOpener.toggle();
   }
 }
