@@ -166,9 +166,12 @@ describe('cart and checkout screens are usable by everyone', () => {
     await cart.getByRole('button', { name: tIn('arabic', 'Checkout') }).click();
     await expectTitle(page, tIn('arabic', 'Checkout'));
     const checkout = topPage(page);
-    await placeOrderButton(checkout).click();
-    const message = checkout.locator('ion-input .error-text', { hasText: 'Billing First name is a required field.' });
-    await message.waitFor();
+    await placeOrderButton(checkout, 'arabic').click();
+    // The message tied to the first name's field.
+    const first = checkout.getByLabel(tIn('arabic', 'First Name'), { exact: true }).first();
+    await expect(first).toHaveAttribute('aria-invalid', 'true');
+    const message = checkout.locator(`[id="${await first.getAttribute('aria-describedby')}"]`);
+    await expect(message).toHaveText('Billing First name is a required field.');
     const stopAtEnd = await message.evaluate((el) => {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       let text: Node | null;

@@ -87,7 +87,7 @@ describe('signing in brings the cart kept with the account', () => {
         const checkout = topPage(page);
         await toggle(checkout, 'Returning customer? Login here').click();
         await checkout.getByLabel(t('Username'), { exact: true }).fill(demoCustomer.email);
-        await checkout.locator('ion-list').first().getByLabel(t('Password'), { exact: true }).fill(demoCustomer.password);
+        await checkout.getByLabel(t('Password'), { exact: true }).first().fill(demoCustomer.password);
         await checkout.getByRole('button', { name: t('LogIn') }).click();
         await toggle(checkout, 'Returning customer? Login here').waitFor({ state: 'detached' });
         await checkout.getByRole('button', { name: t('Back') }).click();

@@ -92,11 +92,11 @@ describe('checkout, paying on delivery', () => {
     // Without a user name and password the button does nothing (counted at the end).
     await checkout.getByRole('button', { name: t('LogIn') }).click();
     await checkout.getByLabel(t('Username'), { exact: true }).fill(demoCustomer.email);
-    await checkout.locator('ion-list').first().getByLabel(t('Password'), { exact: true }).fill('wrong');
+    await checkout.getByLabel(t('Password'), { exact: true }).first().fill('wrong');
     await checkout.getByRole('button', { name: t('LogIn') }).click();
     expect(await takeAlert(page)).toEqual({ title: t('Sign-in failed'), message: 'Login unsuccessful. try again' });
 
-    await checkout.locator('ion-list').first().getByLabel(t('Password'), { exact: true }).fill(demoCustomer.password);
+    await checkout.getByLabel(t('Password'), { exact: true }).first().fill(demoCustomer.password);
     await checkout.getByRole('button', { name: t('LogIn') }).click();
     await toggle(checkout, 'Returning customer? Login here').waitFor({ state: 'detached' });
     expect(signIns).toHaveLength(2);

@@ -52,7 +52,7 @@ describe('checkout, paying on the provider page', () => {
     if (told) expect(await takeAlert(shop.page)).toEqual(told);
     else expect(await alertBox(shop.page).count()).toBe(0);
     await expect.poll(() => placeOrderButton(checkout).isEnabled()).toBe(true);
-    await expect(checkout.locator('ion-footer ion-button')).toHaveText(t('Place Order').toUpperCase(), { useInnerText: true });
+    await expect(placeOrderButton(checkout)).toHaveText(t('Place Order').toUpperCase(), { useInnerText: true });
     await expectTitle(shop.page, t('Checkout'));
   });
 

@@ -3,6 +3,7 @@ import { getOrder, orderRecord } from '../demo-store/src/db/orders-repo.ts';
 import { amountFormat, mediumDateTime } from '../src/catalog/display-rules';
 import { cartScreen } from './cart-steps';
 import { alertText, chooseInAddress, dismissAlert, expect, expectTitle, screenShown, topPage, type Shop } from './harness';
+import { tIn } from '../src/testing/dictionary';
 import { openCategory, productItem, t } from './catalog-steps';
 
 // Steps the checkout journeys share: filling the cart, reaching checkout, the form, the summary.
@@ -81,11 +82,13 @@ export function toggle(scope: Locator, text: string): Locator {
 
 export async function choosePayment(checkout: Locator, title: string): Promise<void> {
   await checkout.getByRole('radio', { name: title }).click();
-  await expect(checkout.getByRole('radio', { name: title })).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout.getByRole('radio', { name: title })).toBeChecked();
 }
 
-export function placeOrderButton(checkout: Locator): Locator {
-  return checkout.locator('ion-footer').getByRole('button');
+/** The button under the form, by its caption ("Placing Order" while the order is on its way). */
+export function placeOrderButton(checkout: Locator, language = 'english'): Locator {
+  const captions = [tIn(language, 'Place Order'), tIn(language, 'Placing Order')].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return checkout.getByRole('button', { name: new RegExp(`^(${captions.join('|')})$`, 'i') });
 }
 
 /** Waits for the order review to show a total. */

@@ -54,7 +54,7 @@ describe('checkout in the shell, paying on the provider page', () => {
     const { checkout, provider } = await payWithPayWave(phone);
     await provider.close();
     await expect(placeOrderButton(checkout)).toBeEnabled();
-    await expect(checkout.locator('ion-footer ion-button')).toHaveText(t('Place Order').toUpperCase(), { useInnerText: true });
+    await expect(placeOrderButton(checkout)).toHaveText(t('Place Order').toUpperCase(), { useInnerText: true });
     await expectTitle(phone.page, t('Checkout'));
     // Closed by the customer: the app had nothing more to close.
     expect(phone.android.callsOf('InAppBrowser', 'close')).toEqual([]);

@@ -1,12 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import type { AutocompleteTypes } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { stateAfterCountryChange, statesFor, type StateTable } from '../../providers/service/country-states';
-import { FieldInvalid } from '../field-errors';
 import { CountryPicker, type CountryOption } from './country-picker';
 
 /** The parts of an address, in the one order every address form shows them. */
@@ -50,7 +44,7 @@ let made = 0;
 @Component({
   selector: 'app-address-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CountryPicker, FieldInvalid, IonInput, IonItem, IonList, IonListHeader, TranslatePipe],
+  imports: [CountryPicker, TranslatePipe],
   templateUrl: './address-form.html',
   styleUrl: './address-form.scss',
 })
@@ -92,12 +86,16 @@ export class AddressForm {
     return this.address()[part] ?? '';
   }
 
-  protected autofill(token: string): AutocompleteTypes {
-    return `${this.section()} ${token}` as AutocompleteTypes;
+  protected autofill(token: string): string {
+    return `${this.section()} ${token}`;
   }
 
   protected set(part: AddressPart, value: string | null | undefined): void {
     this.changed.emit({ [part]: value ?? '' });
+  }
+
+  protected typed(part: AddressPart, event: Event): void {
+    this.set(part, (event.target as HTMLInputElement).value);
   }
 
   protected chooseState(event: Event): void {

@@ -1,18 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, ElementRef, Injector, inject, input, signal, viewChild, type OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, ElementRef, Injector, inject, input, signal, viewChild, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logInOutline } from 'ionicons/icons';
+import { AppIcon } from '../../../components/icon';
+import { logInOutline } from '../../../components/icons';
 import { Navigation } from '../../../app/navigation';
 import { AddressForm, type AddressPart, type AddressValues } from '../../../components/address-form/address-form';
 import { focusFirstWrong, messageLines } from '../../../components/field-errors';
@@ -45,15 +38,14 @@ const SHIPPING_PARTS: readonly AddressPart[] = ['first_name', 'last_name', 'addr
 /** The card field Stripe names in a refusal (`param`); a declined card points at its number. */
 const CARD_PARAMS: Record<string, string> = { number: 'stripe_number', exp_month: 'stripe_expiry', exp_year: 'stripe_expiry', cvc: 'stripe_code' };
 
+let made = 0;
+
 /** The checkout: addresses, sign-in, order review, payment, and the three ways of paying. */
 @Component({
   selector: 'app-billing-address-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CheckoutState],
-  imports: [
-    AddressForm, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToggle,
-    IonToolbar, OrderReviewList, PaymentSection, StartButton, TranslatePipe,
-  ],
+  imports: [AddressForm, AppIcon, IonContent, IonHeader, IonTitle, IonToolbar, OrderReviewList, PaymentSection, StartButton, TranslatePipe],
   templateUrl: './billing-address-form.html',
   styleUrl: './billing-address-form.scss',
 })
@@ -69,6 +61,9 @@ export class BillingAddressForm implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly values = inject(Values);
   protected readonly state = inject(CheckoutState);
+  protected readonly logInIcon = logInOutline;
+  /** Ties the labels to this screen's own fields. */
+  protected readonly uid = `checkout-${++made}`;
   readonly params = input<CheckoutForm>();
 
   protected readonly OrderReview = signal<OrderReview | undefined>(undefined);
@@ -93,9 +88,27 @@ export class BillingAddressForm implements OnInit {
   private reviewTicket = 0;
   private provider: ProviderPayment | undefined;
 
+  /**
+   * How much of the form is drawn: the first frame holds the title and the sign-in and coupon
+   * lines, the billing address comes in the next task (1) and the rest in one more (2), so the tap
+   * on "Checkout" is answered at once and no task holds the screen up for long.
+   */
+  protected readonly drawn = signal(0);
+
   constructor() {
-    addIcons({ logInOutline });
-    inject(DestroyRef).onDestroy(() => this.provider?.close());
+    const destroyed = inject(DestroyRef);
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const drawMore = (): void => {
+      later = setTimeout(() => {
+        this.drawn.update((n) => n + 1);
+        if (this.drawn() < 2) afterNextRender(drawMore, { injector: this.injector });
+      });
+    };
+    afterNextRender(drawMore);
+    destroyed.onDestroy(() => {
+      clearTimeout(later);
+      this.provider?.close();
+    });
   }
 
   ngOnInit(): void {
@@ -105,6 +118,16 @@ export class BillingAddressForm implements OnInit {
 
   protected set<K extends keyof CheckoutForm & string>(name: K, value: CheckoutForm[K]): void {
     this.state.set(name, value);
+  }
+
+  /** A text field of the form, as typed. */
+  protected type(name: 'username' | 'password' | 'coupon_code', event: Event): void {
+    this.state.set(name, (event.target as HTMLInputElement).value);
+  }
+
+  /** A switch of the form, as turned. */
+  protected check(name: 'islogin' | 'shipping' | 'register', event: Event): void {
+    this.state.set(name, (event.target as HTMLInputElement).checked);
   }
 
   protected changeAddress(prefix: AddressPrefix, patch: AddressValues): void {

@@ -1,24 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FieldInvalid } from '../../../components/field-errors';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { ShopHtml } from '../../../pipes/shop-html';
 import { caretAfter, cardDigits, groupCardNumber, readExpiry, showExpiry } from './card-entry';
 import { CheckoutState } from './checkout-state';
 import { termsOffered } from '../../../providers/service/checkout-service';
 
-/** The native field behind an Ionic input's event, to put the caret back after regrouping. */
-function nativeOf(event: Event | undefined): HTMLInputElement | undefined {
-  const target = event?.target;
-  return target instanceof HTMLInputElement ? target : undefined;
-}
+let made = 0;
 
 /**
  * The payment methods with the chosen one's instructions, the terms switch, and the card fields
@@ -28,7 +16,7 @@ function nativeOf(event: Event | undefined): HTMLInputElement | undefined {
 @Component({
   selector: 'app-payment-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FieldInvalid, IonInput, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup, IonToggle, KeysPipe, ShopHtml, TranslatePipe],
+  imports: [KeysPipe, ShopHtml, TranslatePipe],
   templateUrl: './payment-section.html',
   styleUrl: './payment-section.scss',
 })
@@ -43,19 +31,17 @@ export class PaymentSection {
   protected readonly expiry = computed(() => showExpiry(this.state.form().stripe_exp_month, this.state.form().stripe_exp_year));
   protected readonly code = computed(() => this.state.form().stripe_code ?? '');
   protected readonly errors = this.state.errors;
+  /** Ties the labels and the radios' name to this section's own fields. */
+  protected readonly uid = `payment-${++made}`;
 
-  protected choose(event: Event): void {
-    const value = (event as CustomEvent<{ value: unknown }>).detail.value;
-    if (typeof value === 'string') this.paymentChange.emit(value);
-  }
-
-  protected setNumber(value: string | null | undefined, event: Event | undefined): void {
-    const input = nativeOf(event);
-    const typed = value ?? '';
-    const before = cardDigits(typed.slice(0, input?.selectionStart ?? typed.length)).length;
+  /** The number regrouped as it is typed, the caret kept behind the same digit. */
+  protected setNumber(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const typed = input.value;
+    const before = cardDigits(typed.slice(0, input.selectionStart ?? typed.length)).length;
     const digits = cardDigits(typed);
     const shown = groupCardNumber(digits);
-    if (input && input.value !== shown) {
+    if (input.value !== shown) {
       input.value = shown;
       const at = caretAfter(shown, before);
       input.setSelectionRange(at, at);
@@ -63,24 +49,24 @@ export class PaymentSection {
     this.state.set('stripe_number', digits);
   }
 
-  protected setExpiry(value: string | null | undefined, event: Event | undefined): void {
-    const { month, year } = readExpiry(value);
-    const input = nativeOf(event);
+  protected setExpiry(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const { month, year } = readExpiry(input.value);
     const shown = showExpiry(month, year);
-    if (input && input.value !== shown) input.value = shown;
+    if (input.value !== shown) input.value = shown;
     this.state.set('stripe_exp_month', month);
     this.state.set('stripe_exp_year', year);
     this.state.clearErrors(['stripe_expiry']);
   }
 
-  protected setCode(value: string | null | undefined, event: Event | undefined): void {
-    const digits = (value ?? '').replace(/\D/g, '').slice(0, 4);
-    const input = nativeOf(event);
-    if (input && input.value !== digits) input.value = digits;
+  protected setCode(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const digits = input.value.replace(/\D/g, '').slice(0, 4);
+    if (input.value !== digits) input.value = digits;
     this.state.set('stripe_code', digits);
   }
 
-  protected setTerms(checked: boolean): void {
-    this.state.set('terms', checked);
+  protected setTerms(event: Event): void {
+    this.state.set('terms', (event.target as HTMLInputElement).checked);
   }
 }
