@@ -90,7 +90,7 @@ describe('catalogue screens are usable by everyone', () => {
     // The chooser marks what cannot be bought; choosing it shows the marker by the button, and
     // quantity and button stay in reach at the end of the longest description too.
     await screen.getByRole('radio', { name: `BLUE - 256GB - $799.00 (${t('Out Of Stock')})` }).click();
-    const marker = screen.locator('ion-footer').getByText(t('No Stock'));
+    const marker = screen.getByRole('contentinfo').getByText(t('No Stock'));
     await marker.waitFor();
     await screen.getByRole('button', { name: t('Read more') }).click();
     await scrollToEnd(page);

@@ -54,6 +54,6 @@ describe('focus follows the shopper', () => {
 
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
-    await expect.poll(() => focused(page)).toEqual({ tag: 'ion-button', text: t('Add To Cart').toUpperCase() });
+    await expect.poll(() => focused(page)).toEqual({ tag: 'button', text: t('Add To Cart').toUpperCase() });
   });
 });

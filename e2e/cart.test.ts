@@ -55,7 +55,7 @@ describe('cart', () => {
     expect(await toastLine(page)).toBe(`${SPEAKER.name} was added to your cart.`);
     // The confirmation sits above the screen's bottom bar, leaving "Add To Cart" free to tap.
     const toastBox = page.locator('ion-toast').locator('.toast-wrapper');
-    const barTop = (await product.locator('ion-footer').boundingBox())!.y;
+    const barTop = (await product.getByRole('contentinfo').boundingBox())!.y;
     await expect.poll(async () => { const b = await toastBox.boundingBox(); return b ? b.y + b.height <= barTop + 1 : false; }).toBe(true);
     await expect(cartBadge(page)).toHaveText('2');
 

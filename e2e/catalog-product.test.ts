@@ -6,6 +6,9 @@ import { badge, catalogShop, disabled, openCategory, productItem, t, cartBadge }
 
 const fresh = shopsFor(catalogShop);
 
+/** What start-up draws the shell with, and the page frame every screen has. */
+const FRAME = ['ion-app', 'ion-menu', 'ion-backdrop', 'ion-nav', 'ion-header', 'ion-toolbar', 'ion-title', 'ion-content'];
+
 // The product screen: variations, adding to the cart, prices, descriptions, reviews.
 describe('product', () => {
   it('asks for a variation, follows its stock, and adds the chosen quantity', async () => {
@@ -14,17 +17,17 @@ describe('product', () => {
     await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
     await expectTitle(page, 'Zentrivo Nova X1');
     const screen = topPage(page);
-    const add = screen.locator('ion-button.add');
+    const add = screen.getByRole('button', { name: t('Add To Cart') });
     await add.click();
     expect(await alertText(page)).toEqual({ title: 'Eroor', message: 'Please Select Product Option...' });
     await dismissAlert(page);
 
-    await screen.locator('ion-radio', { hasText: 'BLUE - 256GB - $799.00' }).click();
+    await screen.getByRole('radio', { name: 'BLUE - 256GB - $799.00' }).click();
     await expect(screen.locator('app-stock-marker')).toHaveCount(1);
     expect(await disabled(add)).toBe(true);
     await expect(screen.locator('.price .now')).toHaveText('$799.00');
 
-    await screen.locator('ion-radio', { hasText: 'SILVER - 128GB - $699.00' }).click();
+    await screen.getByRole('radio', { name: 'SILVER - 128GB - $699.00' }).click();
     await expect.poll(() => disabled(add)).toBe(false);
     expect(await screen.locator('app-stock-marker').count()).toBe(0);
     const quantity = field(page, 'Quantity');
@@ -41,9 +44,10 @@ describe('product', () => {
     await openCategory(page, 'Laptops');
     await productItem(page, 'Zentrivo Book Pro').locator('.names').click();
     const screen = topPage(page);
-    await screen.locator('ion-radio', { hasText: '14 IN - 1TB - $1,449.00' }).click();
-    await expect.poll(() => disabled(screen.locator('ion-button.add'))).toBe(false);
-    await screen.locator('ion-button.add').click();
+    await screen.getByRole('radio', { name: '14 IN - 1TB - $1,449.00' }).click();
+    const add = screen.getByRole('button', { name: t('Add To Cart') });
+    await expect.poll(() => disabled(add)).toBe(false);
+    await add.click();
     await expect(cartBadge(page)).toHaveText('1');
     expect(await page.locator('ion-alert').count()).toBe(0);
     await screen.getByRole('button', { name: 'Cart', exact: true }).click();
@@ -57,7 +61,7 @@ describe('product', () => {
     await openCategory(page, 'Laptops');
     await productItem(page, 'Zentrivo Vortex 17 Gaming Laptop').locator('.names').click();
     const screen = topPage(page);
-    const add = screen.locator('ion-button.add');
+    const add = screen.getByRole('button', { name: t('Add To Cart') });
     await field(page, 'Quantity').fill('7');
     await add.click();
     const refusal = await alertText(page);
@@ -81,7 +85,7 @@ describe('product', () => {
     const headphones = topPage(page);
     await expect(headphones.locator('.price .was')).toHaveText('$199.00 25% Off');
     await expect(headphones.locator('.price .now')).toHaveText('$149.00');
-    await headphones.locator('app-start-button button.back').click();
+    await headphones.getByRole('button', { name: t('Back') }).click();
     await expectTitle(page, 'Audio');
 
     await productItem(page, 'Zentrivo Boom Mini Speaker').locator('.names').click();
@@ -115,6 +119,36 @@ describe('product', () => {
     await expectTitle(page, first);
   });
 
+  it('opened by a link, draws with no Ionic part beyond the page frame, and takes its title from the record', async () => {
+    const { page, open } = await fresh({
+      deferOpen: true,
+      prepare: async ({ page }) => {
+        // Which custom elements the app has defined when the product screen is put in the page: by
+        // then its code and everything that code imports has run.
+        await page.addInitScript(() => {
+          const names: string[] = [];
+          const define = customElements.define.bind(customElements);
+          customElements.define = (name, ...rest) => {
+            names.push(name);
+            define(name, ...rest);
+          };
+          new MutationObserver((changes, watch) => {
+            if (!changes.some((c) => Array.from(c.addedNodes).some((n) => n.nodeName === 'APP-PRODUCT'))) return;
+            (window as { definedAtScreen?: string[] }).definedAtScreen = [...names];
+            watch.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
+    await open('product/101');
+    await expectTitle(page, 'Zentrivo Nova X1');
+    const defined = await page.evaluate(() => (window as { definedAtScreen?: string[] }).definedAtScreen);
+    expect(defined?.filter((name) => !FRAME.includes(name))).toEqual([]);
+    const screen = topPage(page);
+    await expect(screen.getByRole('radiogroup', { name: t('Select Option') }).getByRole('radio')).toHaveCount(6);
+    await expect(screen.getByRole('contentinfo').getByRole('button', { name: t('Add To Cart') })).toBeEnabled();
+  });
+
   it('shows a line, not a spinner, for a product that is not there', async () => {
     const s = await fresh({
       prepare: async ({ page }) => {
@@ -126,7 +160,7 @@ describe('product', () => {
     await productItem(page, 'Zentrivo Nova X1').locator('.names').click();
     const screen = topPage(page);
     await expect(screen.getByRole('alert')).toHaveText(t('This product could not be loaded.'));
-    expect(await screen.locator('ion-spinner').count()).toBe(0);
+    await expect(screen.locator('app-spinner')).toHaveCount(0);
     await screen.locator('app-cart-button button').click();
     await expectTitle(page, t('Cart'));
   });

@@ -20,6 +20,8 @@ import { join, resolve, sep } from 'node:path';
 import { rolldown } from 'rolldown';
 
 const SHARED_BY = 8;
+/** Raw bytes under which the code a set of first screens shares is not worth a chunk of its own. */
+const SMALL_SET = 2048;
 
 /**
  * Reads the build in `dir` (its `stats.json` is taken away: it is no file to serve), rewrites its
@@ -58,8 +60,20 @@ export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'st
     if (!screen) throw new Error(`the build's record names no script for ${source}`);
     return closure(screen);
   });
-  /** Shared code goes into one chunk for each set of first screens that use it. */
-  const sharedGroup = (id) => (startup.has(id) ? null : `shared${firstNeeds.map((needs) => (needs.has(id) ? '1' : '0')).join('')}`);
+  const usedBy = (id) => firstNeeds.map((needs) => (needs.has(id) ? '1' : '0')).join('');
+  // What first screens use goes into one chunk for each set of them that uses it, however few
+  // other screens share it: left to the bundler, a first screen's pipes and star rows would come
+  // as a dozen scripts of a few hundred bytes, a request and a gzip frame each. A set whose code
+  // adds up to little goes with what all first screens use.
+  const setBytes = new Map();
+  for (const id of known.keys()) if (!startup.has(id)) setBytes.set(usedBy(id), (setBytes.get(usedBy(id)) ?? 0) + known.get(id).meta.bytes);
+  const everyFirst = firstNeeds.map(() => '1').join('');
+  const firstGroup = (id) => {
+    if (startup.has(id) || !usedBy(id).includes('1')) return null;
+    return `shared${setBytes.get(usedBy(id)) < SMALL_SET ? everyFirst : usedBy(id)}`;
+  };
+  /** The rest of the shared code, the later screens', is one chunk. */
+  const sharedGroup = (id) => (startup.has(id) ? null : 'shared');
 
   const bundle = await rolldown({
     input: { main: mainId },
@@ -90,7 +104,10 @@ export async function mergeChunks(dir, { browserEntry, statsFile = join(dir, 'st
       codeSplitting: {
         // A shared module's own imports are shared at least as widely, so they are in the chunk too.
         includeDependenciesRecursively: false,
-        groups: [{ name: sharedGroup, minShareCount: SHARED_BY }],
+        groups: [
+          { name: firstGroup, priority: 2 },
+          { name: sharedGroup, minShareCount: SHARED_BY, priority: 1 },
+        ],
       },
     }));
   } finally {

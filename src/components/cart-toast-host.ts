@@ -70,8 +70,8 @@ export class CartToastHost {
   }
 }
 
-/** The footer of the screen on top of the stack, if it has one (Ionic keeps earlier screens, hidden). */
+/** The footer (Ionic's or a plain one) of the screen on top of the stack, if it has one (Ionic keeps earlier screens, hidden). */
 function footerOfTopScreen(): HTMLElement | undefined {
   const screens = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
-  return screens[screens.length - 1]?.querySelector<HTMLElement>(':scope > ion-footer') ?? undefined;
+  return screens[screens.length - 1]?.querySelector<HTMLElement>(':scope > ion-footer, :scope > footer') ?? undefined;
 }

@@ -1,26 +1,20 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { StartButton } from '../../app/start-button';
 import { listOf, type CatalogProduct, type RelatedEntry, type ReviewsReply } from '../../providers/service/catalog-replies';
 import { productPageParams, type ProductPageParams } from '../../catalog/page-params';
 import { discountPercent, hasRating, isOnSale, outOfStock } from '../../catalog/display-rules';
-import { WishlistHearts } from '../../catalog/wishlist-hearts';
+import type { WishlistHearts } from '../../catalog/wishlist-hearts';
 import { CartButton } from '../../components/cart-button';
+import { AppIcon } from '../../components/icon';
+import { chevronDownOutline, chevronUpOutline } from '../../components/icons';
+import { AppSpinner } from '../../components/spinner';
 import { RetryLine } from '../../components/retry-line';
 import { PictureSlider } from '../../components/picture-slider';
 import { StarRow } from '../../components/star-row';
@@ -28,7 +22,7 @@ import { StockMarker } from '../../components/stock-marker';
 import { WishlistHeart } from '../../components/wishlist-heart';
 import { MoneyPipe } from '../../pipes/money.pipe';
 import { ShopHtml } from '../../pipes/shop-html';
-import { Functions } from '../../providers/service/functions';
+import type { Functions } from '../../providers/service/functions';
 import { ProductService } from '../../providers/service/product-service';
 import { Values } from '../../providers/service/values';
 import { addToCartPairs, chooserValues, chosenVariation, wholeQuantity, type ChooserValue } from './add-to-cart-form';
@@ -36,19 +30,21 @@ import { md5 } from './md5';
 import { ProductReviews } from './product-reviews';
 import { RelatedStrip } from './related-strip';
 import { pictureAhead } from '../../components/picture-ahead';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
 
 function picturesOf(product: CatalogProduct | undefined): string[] | undefined {
   const images = product?.images;
   return Array.isArray(images) ? images.map((i) => String(i?.src ?? '')).filter((src) => src !== '') : undefined;
 }
 
+let screens = 0;
+
 /** One product: pictures, price, variations, add to cart, descriptions, related products, reviews. */
 @Component({
   selector: 'app-product',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonRadio, IonRadioGroup, IonSpinner, IonTitle,
-    IonToolbar, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, RetryLine, PictureSlider, StarRow, StockMarker,
+    IonContent, IonHeader, IonTitle, IonToolbar, AppIcon, AppSpinner, TranslatePipe, UpperCasePipe, MoneyPipe, ShopHtml, StartButton, CartButton, RetryLine, PictureSlider, StarRow, StockMarker,
     WishlistHeart, ProductReviews, RelatedStrip,
   ],
   templateUrl: './product.html',
@@ -57,8 +53,8 @@ function picturesOf(product: CatalogProduct | undefined): string[] | undefined {
 export class ProductPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly productService = inject(ProductService);
-  private readonly hearts = inject(WishlistHearts);
-  private readonly functions = inject(Functions);
+  private readonly injector = inject(Injector);
+  private readonly log = inject(DiagnosticLog);
   protected readonly values = inject(Values);
   readonly params = input<ProductPageParams>();
 
@@ -88,10 +84,27 @@ export class ProductPage implements OnInit {
   /** Per chooser entry: its variation cannot be bought now. */
   protected readonly choiceSoldOut = computed(() => this.choices().map((c) => outOfStock(chosenVariation(this.product(), c))));
   protected readonly showRating = computed(() => hasRating(this.product()?.average_rating));
+  /** Each screen's radios are a group of their own: an earlier product screen stays in the page. */
+  protected readonly choiceName = `choice-${++screens}`;
+  protected readonly downIcon = chevronDownOutline;
+  protected readonly upIcon = chevronUpOutline;
   protected readonly canAdd = computed(() => !this.disableSubmit() && !this.soldOut() && wholeQuantity(this.quantity()) !== undefined);
 
-  constructor() {
-    addIcons({ chevronDownOutline, chevronUpOutline });
+  // Alerts and the wishlist answer a tap: their code is fetched with the first, not with the screen.
+  private functions(): Promise<Functions | undefined> {
+    return this.later(import('../../providers/service/functions').then((m) => this.injector.get(m.Functions)));
+  }
+
+  private hearts(): Promise<WishlistHearts | undefined> {
+    return this.later(import('../../catalog/wishlist-hearts').then((m) => this.injector.get(m.WishlistHearts)));
+  }
+
+  /** Offline without that code, the tap is noted and does nothing. */
+  private later<T>(service: Promise<T>): Promise<T | undefined> {
+    return service.catch((error: unknown) => {
+      this.log.write('Product screen: the code for a tap could not be loaded', error);
+      return undefined;
+    });
   }
 
   ngOnInit(): void {
@@ -158,8 +171,7 @@ export class ProductPage implements OnInit {
     this.ngOnInit();
   }
 
-  protected choose(event: Event): void {
-    const index = Number((event as CustomEvent<{ value: unknown }>).detail.value);
+  protected choose(index: number): void {
     const choice = this.choices()[index];
     if (!choice) return;
     this.options.set([choice]);
@@ -183,7 +195,7 @@ export class ProductPage implements OnInit {
     if (!product) return;
     const choice = this.options()[0];
     if (product.type === 'variable' && !choice) {
-      this.functions.showAlert('Eroor', 'Please Select Product Option...');
+      void this.functions().then((f) => f?.showAlert('Eroor', 'Please Select Product Option...'));
       return;
     }
     const quantity = wholeQuantity(this.quantity());
@@ -195,7 +207,7 @@ export class ProductPage implements OnInit {
         (reply) => {
           const error = reply && typeof reply === 'object' ? reply.error : undefined;
           if (error === undefined || error === null) this.values.addedToCart(quantity);
-          else this.functions.tell('Not added to cart', typeof error === 'string' && error !== '' ? error : 'error');
+          else void this.functions().then((f) => f?.tell('Not added to cart', typeof error === 'string' && error !== '' ? error : 'error'));
         },
         () => undefined,
       )
@@ -203,11 +215,11 @@ export class ProductPage implements OnInit {
   }
 
   protected addToWishlist(id: number | string): void {
-    void this.hearts.addFromProduct(id, (i) => this.productService.addToWishlist(i));
+    void this.hearts().then((h) => h?.addFromProduct(id, (i) => this.productService.addToWishlist(i)));
   }
 
   protected removeFromWishlist(id: number | string): void {
-    void this.hearts.remove(id, (i) => this.productService.deleteItem(i));
+    void this.hearts().then((h) => h?.remove(id, (i) => this.productService.deleteItem(i)));
   }
 
   protected showMore(): void {
