@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, booleanAttribute, computed, effect, inject, input, linkedSignal, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, booleanAttribute, computed, effect, inject, input, linkedSignal, signal, untracked, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { nextFrame } from '../../app/next-frame';
+import { nextFrame, whenIdle } from '../../app/next-frame';
 import { productPageParams } from '../../catalog/page-params';
 import type { CatalogProduct } from '../../providers/service/catalog-replies';
 import type { PageRequest, PagedList } from '../../catalog/paged-list';
-import { WishlistHearts } from '../../catalog/wishlist-hearts';
+import type { WishlistHearts } from '../../catalog/wishlist-hearts';
 import type { FormPairs } from '../../providers/service/request';
 import { Values } from '../../providers/service/values';
 import { AppIcon } from '../icon';
@@ -51,7 +51,9 @@ export interface ProductListActions {
 })
 export class ProductList {
   private readonly navigation = inject(Navigation);
-  private readonly hearts = inject(WishlistHearts);
+  private readonly injector = inject(Injector);
+  /** The hearts' rules, fetched once the list has settled on screen (or at the first tap before). */
+  private hearts?: Promise<WishlistHearts>;
   protected readonly values = inject(Values);
 
   readonly list = input.required<PagedList<CatalogProduct>>();
@@ -108,6 +110,9 @@ export class ProductList {
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.gone = true));
+    whenIdle(() => {
+      if (!this.gone) this.wishlistHearts().catch(() => undefined);
+    });
     effect(() => {
       if (this.drawnCount() < (this.list().products()?.length ?? 0) && !untracked(() => this.appending)) void this.drawAppended();
     });
@@ -257,11 +262,23 @@ export class ProductList {
     else this.addToCart(product);
   }
 
+  private wishlistHearts(): Promise<WishlistHearts> {
+    this.hearts ??= import('../../catalog/wishlist-hearts').then(
+      ({ WishlistHearts }) => this.injector.get(WishlistHearts),
+      (error: unknown) => {
+        // Not fetched (the network gone): the next tap asks again.
+        this.hearts = undefined;
+        throw error;
+      },
+    );
+    return this.hearts;
+  }
+
   protected addToWishlist(id: number | string): void {
-    void this.hearts.addFromCard(id, (i) => this.actions().addToWishlist(i));
+    this.wishlistHearts().then((hearts) => hearts.addFromCard(id, (i) => this.actions().addToWishlist(i)), () => undefined);
   }
 
   protected removeFromWishlist(id: number | string): void {
-    void this.hearts.remove(id, (i) => this.actions().deleteItem(i));
+    this.wishlistHearts().then((hearts) => hearts.remove(id, (i) => this.actions().deleteItem(i)), () => undefined);
   }
 }

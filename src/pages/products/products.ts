@@ -5,6 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
+import { whenIdle } from '../../app/next-frame';
 import { StartButton } from '../../app/start-button';
 import { listOf, type CatalogProduct } from '../../providers/service/catalog-replies';
 import { subCategoriesOf, type CategoryPageParams } from '../../catalog/page-params';
@@ -22,8 +23,6 @@ import { FilterPanel } from './filter-panel';
 import type { PriceRange } from './filter-panel';
 import { SortPanel } from './sort-panel';
 import { SearchField } from './search-field';
-import { sortChoice, sortKeys } from './sort-keys';
-import { boundedPages, highestPriceOf } from './price-bounds';
 import { RetryLine } from '../../components/retry-line';
 import { pictureAhead } from '../../components/picture-ahead';
 import { cardPicture } from '../../catalog/display-rules';
@@ -99,31 +98,26 @@ export class ProductsPage implements OnInit {
       (shown) => {
         if (!shown) return;
         this.fetchAttributes();
-        if (this.categoryMax() === undefined) void this.fetchHighestPrice();
+        // The slider's end is for the filter panel, which is not on screen: asked once the screen has settled.
+        if (this.categoryMax() === undefined) whenIdle(() => void this.fetchHighestPrice());
       },
       () => this.loadFailed.set(this.list.products() === undefined),
     );
   }
 
   /**
-   * The pages of what the screen shows now. The category list reads the category's id, the price
-   * bounds and a sort by date or name; a search text, or a sort by price, sales or rating, takes the
-   * legacy list, which reads the category's slug instead and no price bounds: those are applied here.
+   * The pages of what the screen shows now: the category list as it opened, until the shopper sorts,
+   * filters or searches; then the pages of category-query.ts, which is fetched for it.
    */
   private query(): PageRequest<CatalogProduct> {
-    const choice = sortChoice(this.chosenSort);
     const text = this.q();
-    if (text === '' && (choice === undefined || choice.list !== undefined)) {
-      return (page) => this.categoryService.load({ ...this.filter, page });
-    }
-    const page = async (n: number) => {
-      const slug = await this.slugOf();
-      if (slug === undefined) throw new Error(`Category ${String(this.params()?.id)} has no slug`);
-      const query: Record<string, FormValue> = { 'filter[category]': slug, ...choice?.legacy, page: n };
-      if (text !== '') query['filter[q]'] = text;
-      return listOf<CatalogProduct>((await this.categoryService.search(query))?.products);
+    if (text === '' && this.chosenSort === undefined) return (page) => this.categoryService.load({ ...this.filter, page });
+    const chosen = this.chosenSort;
+    let pages: Promise<PageRequest<CatalogProduct>> | undefined;
+    return (page) => {
+      pages ??= import('./category-query').then((q) => q.categoryPages(this.categoryService, () => this.filter, chosen, text, () => this.slugOf()));
+      return pages.then((request) => request(page));
     };
-    return boundedPages(page, this.filter['min_price'], this.filter['max_price']);
   }
 
   private async slugOf(): Promise<string | undefined> {
@@ -142,7 +136,8 @@ export class ProductsPage implements OnInit {
     try {
       const slug = await this.slugOf();
       if (slug === undefined) return;
-      const max = highestPriceOf(await this.categoryService.mostExpensive(slug));
+      const { categoryHighestPrice } = await import('./category-query');
+      const max = await categoryHighestPrice(this.categoryService, slug);
       if (max === undefined) return;
       const { lower, upper } = this.price();
       // Bounds the shopper has not moved follow the category's prices.
@@ -195,8 +190,12 @@ export class ProductsPage implements OnInit {
     this.showSortFilters.set(false);
     this.sort.set(choice);
     this.chosenSort = choice;
-    if (sortChoice(choice)?.list) this.filter = { ...this.filter, ...sortKeys(choice) };
-    this.reload();
+    void import('./category-query').then(({ sortedFilter }) => {
+      // A later sort chosen meanwhile has its own turn.
+      if (this.chosenSort !== choice) return;
+      this.filter = sortedFilter(this.filter, choice);
+      this.reload();
+    });
   }
 
   protected getFilter(): void {
