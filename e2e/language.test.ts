@@ -90,7 +90,7 @@ describe('language', () => {
     const asked = dictionariesAskedFor(shop.page);
     await shop.open();
     await expect.poll(() => documentLanguage(shop.page).then((d) => d.dir)).toBe(dir);
-    // The menu's texts show only once it is drawn, on its first opening.
+    // The menu's texts show only once it is drawn, after the first screen.
     await drawMenu(shop.page);
     await menuEntry(shop.page, /\S/).first().waitFor({ state: 'attached' });
     expect(asked).toEqual([read]);

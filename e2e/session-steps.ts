@@ -12,8 +12,8 @@ async function accountEntries(page: Page): Promise<string[]> {
 }
 
 /**
- * The menu's entries are drawn the first time it opens: opens it once (and closes it again) when
- * that has not happened yet on this page.
+ * The menu is put in once the first screen is up and the browser is idle, or at the first tap of
+ * the menu button: opens it once (and closes it again) when it is not there yet on this page.
  */
 export async function drawMenu(page: Page): Promise<void> {
   if ((await menu(page).locator('.menu-list').count()) > 0) return;

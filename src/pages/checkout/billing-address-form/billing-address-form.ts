@@ -90,8 +90,9 @@ export class BillingAddressForm implements OnInit {
 
   /**
    * How much of the form is drawn: the first frame holds the title and the sign-in and coupon
-   * lines, the billing address comes in the next task (1) and the rest in one more (2), so the tap
-   * on "Checkout" is answered at once and no task holds the screen up for long.
+   * lines; the billing address comes in the next task (1), the shipping address, the account and
+   * the order review in one more (2), the payment in the last (3). The tap on "Checkout" is
+   * answered at once, and no task holds the screen up for long.
    */
   protected readonly drawn = signal(0);
 
@@ -101,7 +102,7 @@ export class BillingAddressForm implements OnInit {
     const drawMore = (): void => {
       later = setTimeout(() => {
         this.drawn.update((n) => n + 1);
-        if (this.drawn() < 2) afterNextRender(drawMore, { injector: this.injector });
+        if (this.drawn() < 3) afterNextRender(drawMore, { injector: this.injector });
       });
     };
     afterNextRender(drawMore);
