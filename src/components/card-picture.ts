@@ -9,8 +9,9 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@an
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (src(); as url) {
-      <img [src]="url" [attr.alt]="alt()" [attr.loading]="eager() ? 'eager' : 'lazy'" [attr.fetchpriority]="eager() ? 'high' : null"
-        decoding="async" width="300" height="300" />
+      <!-- How to load comes before what: a picture given its address while not yet lazy is fetched at once. -->
+      <img [attr.loading]="eager() ? 'eager' : 'lazy'" [attr.fetchpriority]="eager() ? 'high' : null" decoding="async" width="300" height="300"
+        [attr.alt]="alt()" [src]="url" />
     }
     <ng-content />
   `,

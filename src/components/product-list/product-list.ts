@@ -19,7 +19,7 @@ const STEP = 16;
 /** Products per batch of the list (an even number, so the grid's pairs stay pairs). */
 const BATCH = 20;
 /** Products of a further page drawn per task. */
-const APPENDED_PER_TASK = 4;
+const APPENDED_PER_TASK = 2;
 /** How near the end of the scrolled region the loader asks for the next page. */
 const LOAD_AHEAD = '200px';
 
