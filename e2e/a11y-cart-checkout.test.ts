@@ -3,7 +3,7 @@ import { expectFocusOnTitle, expectUsable } from './a11y';
 import { dismissAlert, fieldMessage, hasFocus, pageTitle, rippleGone, shopsFor, topPage, expect, expectTitle } from './harness';
 import { catalogShop, openCategory, productItem } from './catalog-steps';
 import { SPEAKER, TOOL_KIT, cartLine, cartScreen, fillCart, totalCell } from './cart-steps';
-import { GUEST, addressBlock, choose, choosePayment, fillFields, placeOrderButton, t, toggle } from './checkout-steps';
+import { GUEST, addressBlock, choose, choosePayment, fillFields, placeOrderButton, reviewTotal, t, toggle } from './checkout-steps';
 import { tIn } from '../src/testing/dictionary';
 
 const fresh = shopsFor(catalogShop);
@@ -48,7 +48,7 @@ describe('cart and checkout screens are usable by everyone', () => {
     await (await cartScreen(page)).getByRole('button', { name: t('Checkout') }).click();
     await expectTitle(page, t('Checkout'));
     const checkout = topPage(page);
-    await checkout.locator('app-order-review-list ion-item.total ion-note').waitFor();
+    await reviewTotal(checkout);
     await expectFocusOnTitle(page);
     await expectUsable(page, 'checkout');
 

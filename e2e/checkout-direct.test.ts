@@ -5,7 +5,7 @@ import { demoCustomer, pageTitle, shopsFor, topPage, expect, expectTitle } from 
 import { badge, cartBadge } from './catalog-steps';
 import { pressHardwareBack } from './navigation-steps';
 import {
-  GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle,
+  GUEST, addressBlock, amountOf, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle, totalsRow,
 } from './checkout-steps';
 
 const fresh = shopsFor();
@@ -51,7 +51,7 @@ describe('checkout, paying on delivery', () => {
     const rows = await topPage(page).locator('.details ion-item').allInnerTexts();
     expect(rows.slice(0, 2).map((r) => r.split('\n')[0])).toEqual(order['line_items'].map((l: { name: string; quantity: number }) => `${l.name} - (${l.quantity})`));
     // The shipping method's cost is a line of its own among the totals.
-    await expect(topPage(page).locator('app-order-totals ion-item.shipping ion-note')).toHaveText(amountFormat(order['total_shipping'], 'USD'));
+    await expect(amountOf(totalsRow(topPage(page), t('Shipping')))).toHaveText(amountFormat(order['total_shipping'], 'USD'));
     // Every screen follows the now empty server cart.
     await expect(cartBadge(page)).toHaveCount(0);
     await topPage(page).getByRole('button', { name: t('Continue') }).click();

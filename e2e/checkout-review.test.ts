@@ -3,7 +3,9 @@ import { describe, it } from 'vitest';
 import { shopsFor, topPage, expect, expectTitle } from './harness';
 import { gate } from './catalog-steps';
 import { amountFormat } from '../src/catalog/display-rules';
-import { GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle } from './checkout-steps';
+import {
+  GUEST, addressBlock, amountOf, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, takeAlert, toggle, totalsRow,
+} from './checkout-steps';
 
 const fresh = shopsFor();
 const REVIEW = '**/admin-ajax.php?action=quorvanta-update_order_review';
@@ -31,9 +33,10 @@ describe('checkout order review and coupon', () => {
     await checkout.getByLabel(t('coupon'), { exact: true }).fill('save10');
     await checkout.getByRole('button', { name: t('Apply') }).click();
     expect(await takeAlert(page)).toMatchObject({ title: t('Coupon'), message: expect.stringContaining('Coupon code applied successfully.') });
-    const coupon = checkout.locator('app-order-review-list ion-item', { hasText: t('Coupon') });
+    const review = checkout.locator('app-order-review-list');
+    const coupon = totalsRow(review, t('Coupon'));
     await coupon.waitFor();
-    await expect(coupon.locator('ion-note')).toHaveText('- $5.00');
+    await expect(amountOf(coupon)).toHaveText('- $5.00');
 
     const late = page.waitForEvent('requestfinished', (r) => r.url().includes('update_order_review'));
     first.release();
@@ -41,12 +44,12 @@ describe('checkout order review and coupon', () => {
     expect(await reviewTotal(checkout)).toBe('$49.99');
     await expect(coupon).toHaveCount(1);
     // Subtotal less the coupon, and the shipping method's cost on a line of its own, make the total.
-    const rows = checkout.locator('app-order-totals ion-item');
-    expect(await rows.evaluateAll((items) => items.map((i) => [i.className.match(/discount|subtotal|shipping|tax|total/)?.[0], i.querySelector('ion-note')?.textContent?.trim()]))).toEqual([
+    const rows = review.locator('app-order-totals').getByRole('row');
+    expect(await rows.evaluateAll((items) => items.map((i) => [i.className.match(/discount|subtotal|shipping|tax|total/)?.[0], i.querySelector('td')?.textContent?.trim()]))).toEqual([
       ['discount', '- $5.00'], ['subtotal', '$49.99'], ['shipping', '$5.00'], ['total', '$49.99'],
     ]);
     // Named as the cart offered it.
-    expect(await checkout.locator('app-order-totals ion-item.shipping ion-label p').innerText()).toBe('Flat rate');
+    await expect(totalsRow(review, t('Shipping')).getByText('Flat rate', { exact: true })).toBeVisible();
 
     // The placed order carries the coupon; the summary shows its discount without a minus.
     await fillFields(addressBlock(checkout, 'Billing Address'), GUEST);
@@ -56,11 +59,11 @@ describe('checkout order review and coupon', () => {
     await placeOrderButton(checkout).click();
     const order = await expectSummaryOf(shop);
     expect(order['coupon_lines']).toEqual([expect.objectContaining({ code: 'save10' })]);
-    const row = topPage(page).locator('.details ion-item', { hasText: t('coupon') });
-    await expect(row.locator('ion-note')).toHaveText(amountFormat(order['total_discount'], 'USD'));
-    const shipping = topPage(page).locator('app-order-totals ion-item.shipping');
-    await expect(shipping.locator('ion-note')).toHaveText(amountFormat(order['total_shipping'], 'USD'));
-    await expect(shipping.locator('ion-label p')).toHaveText(order['shipping_methods']);
+    const row = totalsRow(topPage(page), t('coupon'));
+    await expect(amountOf(row)).toHaveText(amountFormat(order['total_discount'], 'USD'));
+    const shipping = totalsRow(topPage(page), t('Shipping'));
+    await expect(amountOf(shipping)).toHaveText(amountFormat(order['total_shipping'], 'USD'));
+    await expect(shipping.getByText(order['shipping_methods'], { exact: true })).toBeVisible();
   });
 
   it('a review and a summary that get no reply offer "Try again"; a place order without reply ends in an alert and an enabled button', async () => {

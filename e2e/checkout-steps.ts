@@ -85,15 +85,28 @@ export async function choosePayment(checkout: Locator, title: string): Promise<v
   await expect(checkout.getByRole('radio', { name: title })).toBeChecked();
 }
 
+/** Text to match as it is inside a pattern. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The button under the form, by its caption ("Placing Order" while the order is on its way). */
 export function placeOrderButton(checkout: Locator, language = 'english'): Locator {
-  const captions = [tIn(language, 'Place Order'), tIn(language, 'Placing Order')].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const captions = [tIn(language, 'Place Order'), tIn(language, 'Placing Order')].map(escaped);
   return checkout.getByRole('button', { name: new RegExp(`^(${captions.join('|')})$`, 'i') });
+}
+
+/** A row of an order's totals (the review's or the summary's) by the start of its label ("Shipping", "Total"). */
+export function totalsRow(scope: Locator, label: string): Locator {
+  return scope.locator('app-order-totals').getByRole('row', { name: new RegExp(`^\\s*${escaped(label)}\\b`) });
+}
+
+/** The amount of a totals row. */
+export function amountOf(row: Locator): Locator {
+  return row.getByRole('cell');
 }
 
 /** Waits for the order review to show a total. */
 export async function reviewTotal(checkout: Locator): Promise<string> {
-  const total = checkout.locator('app-order-review-list ion-item.total ion-note');
+  const total = amountOf(totalsRow(checkout.locator('app-order-review-list'), t('Total')));
   await total.waitFor();
   return (await total.innerText()).trim();
 }

@@ -4,14 +4,14 @@ import { pageTitle, shopsFor, topPage } from './harness';
 import { openAccountScreen, signIn } from './account-steps';
 import { cartScreen, totalRow } from './cart-steps';
 import {
-  GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, toggle,
+  GUEST, addressBlock, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout, placeOrderButton, reviewTotal, t, toggle, totalsRow,
 } from './checkout-steps';
 
 const fresh = shopsFor();
 
 /** A row of the order review by its label, as "label amount". */
 async function reviewRow(checkout: Locator, label: string): Promise<string> {
-  const row = checkout.locator('app-order-review-list ion-item').filter({ hasText: label });
+  const row = checkout.locator('app-order-review-list').getByRole('row').filter({ hasText: label });
   return (await row.count()) ? (await row.innerText()).replace(/\s+/g, ' ').trim() : '';
 }
 
@@ -56,7 +56,7 @@ describe('checkout with taxes', () => {
     await expect.poll(() => pageTitle(page).innerText()).toBe(t('Order Summary'));
     const order = await expectSummaryOf(shop);
     expect(order).toMatchObject({ total: '58.57', total_tax: '3.58' });
-    const details = topPage(page).locator('.details ion-item.tax');
+    const details = totalsRow(topPage(page), 'State Tax');
     expect((await details.innerText()).replace(/\s+/g, ' ').trim()).toBe('State Tax $3.58');
   });
 

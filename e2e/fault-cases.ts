@@ -240,7 +240,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
     // The cart's own review request (GET, nobody reads it) goes first; the checkout's is the POST.
     screen: 'Checkout', request: 'order review', url: '**/admin-ajax.php?action=quorvanta-update_order_review', method: 'POST',
     failed: 'The order review could not be loaded.', faults: [...FAILURES, ...SLOW],
-    waiting: (page) => topPage(page).locator('app-order-review-list ion-spinner'),
+    waiting: (page) => topPage(page).locator('app-order-review-list').getByRole('status', { name: t('Please Wait') }),
     before: step.cartOpen, open: step.startCheckout, done: step.reviewShown,
   },
   {

@@ -1,8 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MoneyPipe } from '../pipes/money.pipe';
 import type { TaxLine } from '../pipes/tax-lines.pipe';
@@ -23,59 +19,78 @@ function charged(amount: unknown): boolean {
 @Component({
   selector: 'app-order-totals',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonList, IonNote, MoneyPipe, TranslatePipe],
+  imports: [MoneyPipe, TranslatePipe],
   template: `
-    <ion-list lines="full" class="totals">
+    <table class="totals">
       @if (discount() !== undefined) {
-        <ion-item class="discount">
-          <ion-label>{{ discountLabel() | translate }}</ion-label>
-          <ion-note slot="end"><bdi dir="ltr">{{ discountSign() }}{{ discount() | money: values.currency() }}</bdi></ion-note>
-        </ion-item>
+        <tr class="discount">
+          <th scope="row">{{ discountLabel() | translate }}</th>
+          <td><bdi dir="ltr">{{ discountSign() }}{{ discount() | money: values.currency() }}</bdi></td>
+        </tr>
       }
-      <ion-item class="subtotal">
-        <ion-label>{{ 'SubTotal' | translate }}</ion-label>
-        <ion-note slot="end"><bdi dir="ltr">{{ subtotal() | money: values.currency() }}</bdi></ion-note>
-      </ion-item>
+      <tr class="subtotal">
+        <th scope="row">{{ 'SubTotal' | translate }}</th>
+        <td><bdi dir="ltr">{{ subtotal() | money: values.currency() }}</bdi></td>
+      </tr>
       @if (shipping() !== undefined && shipping() !== null && shipping() !== '') {
-        <ion-item class="shipping">
-          <ion-label class="ion-text-wrap">
+        <tr class="shipping">
+          <th scope="row">
             {{ 'Shipping' | translate }}
             @if (shippingMethod()) {
-              <p>{{ shippingMethod() }}</p>
+              <span class="method">{{ shippingMethod() }}</span>
             }
-          </ion-label>
-          <ion-note slot="end"><bdi dir="ltr">{{ shipping() | money: values.currency() }}</bdi></ion-note>
-        </ion-item>
+          </th>
+          <td><bdi dir="ltr">{{ shipping() | money: values.currency() }}</bdi></td>
+        </tr>
       }
       <!-- Each rate by the shop's name ("State Tax", "VAT"); the total tax where the reply names none. -->
       @for (rate of taxes(); track rate.key) {
-        <ion-item class="tax">
-          <ion-label>{{ rate.label }}</ion-label>
-          <ion-note slot="end"><bdi dir="ltr">{{ rate.amount | money: values.currency() }}</bdi></ion-note>
-        </ion-item>
+        <tr class="tax">
+          <th scope="row">{{ rate.label }}</th>
+          <td><bdi dir="ltr">{{ rate.amount | money: values.currency() }}</bdi></td>
+        </tr>
       } @empty {
         @if (taxed()) {
-          <ion-item class="tax">
-            <ion-label>{{ 'Tax Total' | translate }}</ion-label>
-            <ion-note slot="end"><bdi dir="ltr">{{ tax() | money: values.currency() }}</bdi></ion-note>
-          </ion-item>
+          <tr class="tax">
+            <th scope="row">{{ 'Tax Total' | translate }}</th>
+            <td><bdi dir="ltr">{{ tax() | money: values.currency() }}</bdi></td>
+          </tr>
         }
       }
-      <ion-item class="total">
-        <ion-label><strong>{{ 'Total' | translate }}</strong></ion-label>
-        <ion-note slot="end"><strong><bdi dir="ltr">{{ total() | money: values.currency() }}</bdi></strong></ion-note>
-      </ion-item>
-    </ion-list>
+      <tr class="total">
+        <th scope="row"><strong>{{ 'Total' | translate }}</strong></th>
+        <td><strong><bdi dir="ltr">{{ total() | money: values.currency() }}</bdi></strong></td>
+      </tr>
+    </table>
   `,
   styles: `
+    :host {
+      display: block;
+    }
     .totals {
-      padding-top: 0;
+      width: 100%;
+      border-collapse: collapse;
     }
-    ion-note {
-      color: inherit;
+    th,
+    td {
+      min-height: 48px;
+      padding: 13px 16px;
+      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-150, rgba(0, 0, 0, 0.13))));
       font-size: 1rem;
+      font-weight: 400;
+      vertical-align: middle;
     }
-    ion-label p {
+    th {
+      text-align: start;
+    }
+    td {
+      padding-inline-start: 0;
+      text-align: end;
+      white-space: nowrap;
+    }
+    .method {
+      display: block;
+      margin-top: 2px;
       color: var(--ion-color-medium-shade);
       font-size: 0.85rem;
     }

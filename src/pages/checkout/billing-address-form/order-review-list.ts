@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrderTotals } from '../../../components/order-totals';
+import { AppSpinner } from '../../../components/spinner';
 import { KeysPipe } from '../../../pipes/keys.pipe';
 import { MoneyPipe } from '../../../pipes/money.pipe';
 import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
@@ -19,27 +13,18 @@ import { shippingChoices } from '../../cart/cart-view';
 @Component({
   selector: 'app-order-review-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, KeysPipe, MoneyPipe, OrderTotals, TaxLinesPipe, TranslatePipe],
+  imports: [AppSpinner, KeysPipe, MoneyPipe, OrderTotals, TaxLinesPipe, TranslatePipe],
   template: `
-    <ion-list-header><h2>{{ 'Your Orders' | translate }}</h2></ion-list-header>
-    <ion-list lines="full">
-      @if (review()?.cart; as cart) {
-        @for (line of cart.cart_contents | keys; track line.key) {
-          <ion-item>
-            <ion-label>{{ line.value.name }} - ({{ line.value.quantity }})</ion-label>
-            <ion-note slot="end"><bdi dir="ltr">{{ line.value.line_subtotal | money: values.currency() }}</bdi></ion-note>
-          </ion-item>
-        }
-      } @else if (failed()) {
-        <ion-item>
-          <ion-label class="ion-text-wrap" role="alert">{{ 'The order review could not be loaded.' | translate }}</ion-label>
-          <ion-button slot="end" fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
-        </ion-item>
-      } @else {
-        <div class="waiting" role="listitem"><ion-spinner [attr.aria-label]="'Please Wait' | translate" /></div>
-      }
-    </ion-list>
+    <h2>{{ 'Your Orders' | translate }}</h2>
     @if (review()?.cart; as cart) {
+      <table class="lines">
+        @for (line of cart.cart_contents | keys; track line.key) {
+          <tr>
+            <th scope="row">{{ line.value.name }} - ({{ line.value.quantity }})</th>
+            <td><bdi dir="ltr">{{ line.value.line_subtotal | money: values.currency() }}</bdi></td>
+          </tr>
+        }
+      </table>
       <app-order-totals
         discountSign="- "
         [discount]="cart.coupons?.length ? cart.discount_cart : undefined"
@@ -50,25 +35,57 @@ import { shippingChoices } from '../../cart/cart-view';
         [taxes]="cart | taxLines"
         [total]="cart.total"
       />
+    } @else if (failed()) {
+      <div class="failed">
+        <p role="alert">{{ 'The order review could not be loaded.' | translate }}</p>
+        <button type="button" class="btn outline" (click)="retry.emit()">{{ 'Try again' | translate }}</button>
+      </div>
+    } @else {
+      <div class="waiting" role="status" [attr.aria-label]="'Please Wait' | translate"><app-spinner /></div>
     }
   `,
   styles: `
     h2 {
-      margin: 16px 0 4px;
+      margin: 0;
+      padding: 16px 16px 4px;
       font-size: 1.1rem;
       font-weight: 700;
     }
-    ion-note {
-      color: inherit;
+    .lines {
+      width: 100%;
+      border-collapse: collapse;
+    }
+    th,
+    td {
+      padding: 13px 16px;
+      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-150, rgba(0, 0, 0, 0.13))));
       font-size: 1rem;
+      font-weight: 400;
+    }
+    th {
+      text-align: start;
+    }
+    td {
+      padding-inline-start: 0;
+      text-align: end;
+      white-space: nowrap;
     }
     .waiting {
       display: flex;
       justify-content: center;
       padding: 16px;
     }
-    ion-button {
-      min-height: 44px;
+    .failed {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 8px 16px;
+      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-150, rgba(0, 0, 0, 0.13))));
+
+      p {
+        flex: 1;
+        margin: 0;
+      }
     }
   `,
 })
