@@ -1,7 +1,14 @@
-import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection,
+} from '@angular/core';
+import { Device } from '../platform/device';
 import { HTTP_FETCH } from '../providers/service/request';
+import { Service } from '../providers/service/service';
 import { withEarlyReplies } from './early-requests';
 import { AppErrorHandler } from './error-handler';
+import { Language } from './language';
+import { Navigation } from './navigation';
+import { nextFrame } from './next-frame';
 import { provideIonic } from './ionic-providers';
 import { providePages } from './pages';
 import { provideTexts } from './translate-loader';
@@ -25,5 +32,14 @@ export const appConfig: ApplicationConfig = {
     provideTexts(),
     providePages(),
     { provide: HTTP_FETCH, useFactory: () => withEarlyReplies(globalThis.fetch.bind(globalThis)) },
+    // The start in two tasks, a frame apart: the shell's services are made first, the shell is
+    // drawn in the next task, so that neither holds the page up for long.
+    provideAppInitializer(() => {
+      inject(Language);
+      inject(Device);
+      inject(Service);
+      inject(Navigation);
+      return nextFrame();
+    }),
   ],
 };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, effect, inject, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
+import { nextFrame } from '../../app/next-frame';
 import { holdStartBanner, releaseStartBanner } from '../../app/start-screen';
 import { StartButton } from '../../app/start-button';
 import type { CategoryPageParams } from '../../catalog/page-params';
@@ -37,10 +38,21 @@ export class Home {
   /** The record the last category tap opened the product list with. */
   private categoryParams?: CategoryPageParams;
   protected readonly searchIcon = search;
+  /**
+   * The screen is drawn in steps, a frame each, so that no step holds the page up for long: the
+   * header first, then the banners, then the category tiles (their places held meanwhile).
+   */
+  protected readonly step = signal(0);
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
+    afterNextRender(async () => {
+      for (let step = 1; step <= 2; step++) {
+        await nextFrame();
+        this.step.set(step);
+      }
+    });
     if (holdStartBanner()) {
       // The first banner's picture is shown (or failed): the start page's copy of it can go.
       const done = (event: Event) => {

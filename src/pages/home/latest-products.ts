@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
+import { nextFrame } from '../../app/next-frame';
 import { listOf, type CatalogProduct } from '../../providers/service/catalog-replies';
 import { productPageParams } from '../../catalog/page-params';
 import { WishlistHearts } from '../../catalog/wishlist-hearts';
@@ -9,7 +10,13 @@ import { ProductItem } from '../../components/product-item';
 import { Service } from '../../providers/service/service';
 import { Values } from '../../providers/service/values';
 
-/** The home screen's latest products: the first page of the catalogue, two cards per row. */
+/** Cards drawn in one frame: a row of the grid. */
+const ROW = 2;
+
+/**
+ * The home screen's latest products: the first page of the catalogue, two cards per row. The cards
+ * come a row at a time, one frame each, so that drawing them never holds the page up for long.
+ */
 @Component({
   selector: 'app-latest-products',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,7 +27,7 @@ import { Values } from '../../providers/service/values';
       <section class="block">
         <h2 class="heading">{{ 'Latest Products' | translate }}</h2>
         <div class="grid">
-          @for (product of latestProducts(); track product.id) {
+          @for (product of drawnProducts(); track product.id) {
             <app-product-item [product]="product" layout="card" [texts]="texts" [marked]="values.isOnWishlist(product.id)"
               (open)="getProduct(product)" (wish)="addToWishlist(product.id)" (unwish)="removeFromWishlist(product.id)" />
           }
@@ -52,6 +59,28 @@ export class LatestProducts {
   protected readonly service = inject(Service);
   protected readonly values = inject(Values);
   protected readonly latestProducts = computed(() => listOf<CatalogProduct>(this.service.products()?.products));
+  /** How many of them are drawn so far. */
+  private readonly drawn = signal(ROW);
+  protected readonly drawnProducts = computed(() => this.latestProducts().slice(0, this.drawn()));
+  private drawing = false;
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    effect(() => {
+      if (this.latestProducts().length > untracked(this.drawn)) void this.drawRest();
+    });
+  }
+
+  private async drawRest(): Promise<void> {
+    if (this.drawing) return;
+    this.drawing = true;
+    while (!this.gone && this.drawn() < this.latestProducts().length) {
+      await nextFrame();
+      this.drawn.update((n) => n + ROW);
+    }
+    this.drawing = false;
+  }
 
   protected retry(): void {
     this.service.retryLoad().catch(() => undefined);
