@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { shopsFor, topPage, expect, expectTitle } from './harness';
-import { catalogShop, moreLoader, productItem, t } from './catalog-steps';
+import { gate, shopsFor, topPage, expect, expectTitle } from './harness';
+import { catalogShop, moreLoader, openCategory, productItem, scrollToEnd, t } from './catalog-steps';
 
 const fresh = shopsFor(catalogShop);
 
@@ -65,5 +65,30 @@ describe('a category opened by link', () => {
     await expect(bar).not.toBeFocused();
     await expect(screen.getByRole('button', { name: t('Cancel'), exact: true })).toHaveCount(0);
     await expect(screen.locator('app-product-item')).toHaveCount(all);
+  });
+
+  it('shows the loader spinning with its text while a further page is on its way, and nothing of it between pages', async () => {
+    const held = gate();
+    const { page } = await fresh({
+      prepare: async ({ page }) => {
+        await page.route('**/wp-json/wc/v2/products?*', async (route) => {
+          if (new URL(route.request().url()).searchParams.get('page') === '2') await held.wait;
+          await route.continue();
+        });
+      },
+    });
+    await openCategory(page, 'Accessories');
+    const screen = topPage(page);
+    await expect(screen.locator('app-product-item')).toHaveCount(10);
+    const loading = moreLoader(page).getByText('Loading more items...');
+    await expect(loading).toBeHidden();
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(loading).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(moreLoader(page).locator('app-spinner')).toBeVisible();
+    held.release();
+    await expect(screen.locator('app-product-item')).toHaveCount(12);
+    await expect(loading).toBeHidden();
   });
 });
