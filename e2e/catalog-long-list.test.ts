@@ -67,22 +67,32 @@ describe('a long product list', () => {
   it('loads 30 pages and switches layout at once', async () => {
     const page = await longList();
 
-    const switchTimes: number[] = [];
+    // At once: in the frame after the tap, the product on screen already has the new layout (the
+    // rest follow a few per task). Frames are counted, not timed.
+    const layouts: string[] = [];
     for (let i = 0; i < 4; i++) {
-      switchTimes.push(
-        await layoutSwitch(topPage(page))
-          .evaluate(async (button) => {
-            const start = performance.now();
-            (button as HTMLElement).click();
-            // The change is on screen once the frame after the next one has begun.
-            await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-            return performance.now() - start;
-          }),
+      layouts.push(
+        await layoutSwitch(topPage(page)).evaluate(async (button) => {
+          // The switch itself is replaced by the other one, so the product is found before the tap:
+          // the first one inside the screen.
+          const content = button.closest('ion-content')!;
+          const view = content.getBoundingClientRect();
+          const items = [...content.querySelectorAll('app-product-item')];
+          const onScreen = items.find((item) => {
+            const box = item.getBoundingClientRect();
+            return box.top >= view.top && box.bottom <= view.bottom;
+          })!;
+          const layoutOf = () => (onScreen.classList.contains('card') ? 'card' : 'row');
+          const was = layoutOf();
+          (button as HTMLElement).click();
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const now = layoutOf();
+          return `${was}→${now}`;
+        }),
       );
+      await expect(topPage(page).locator(`app-product-item.${i % 2 ? 'card' : 'row'}`)).toHaveCount(300);
     }
-    console.log(`layout switch with 300 products: ${switchTimes.map((t) => `${Math.round(t)} ms`).join(', ')}`);
-    await expect(topPage(page).locator('app-product-item.card')).toHaveCount(300);
-    expect(Math.max(...switchTimes)).toBeLessThan(400);
+    expect(layouts).toEqual(['card→row', 'row→card', 'card→row', 'row→card']);
   });
 
   // How long a task takes depends on the machine; how much of the list one task redraws does not.

@@ -48,8 +48,8 @@ describe('checkout, paying on delivery', () => {
       billing_address: { first_name: 'Ann', state: 'OR', country: 'US', city: 'Portland' },
       shipping_address: { first_name: 'Bo', state: 'ON', country: 'CA', city: 'Toronto' },
     });
-    const rows = await topPage(page).locator('.details ion-item').allInnerTexts();
-    expect(rows.slice(0, 2).map((r) => r.split('\n')[0])).toEqual(order['line_items'].map((l: { name: string; quantity: number }) => `${l.name} - (${l.quantity})`));
+    const rows = await topPage(page).locator('.details').getByRole('rowheader').allInnerTexts();
+    expect(rows.slice(0, 2).map((r) => r.trim())).toEqual(order['line_items'].map((l: { name: string; quantity: number }) => `${l.name} - (${l.quantity})`));
     // The shipping method's cost is a line of its own among the totals.
     await expect(amountOf(totalsRow(topPage(page), t('Shipping')))).toHaveText(amountFormat(order['total_shipping'], 'USD'));
     // Every screen follows the now empty server cart.

@@ -4,7 +4,7 @@ import { expectUsable } from './a11y';
 import { alertBox, fieldMessage, hasFocus, pageTitle, rippleGone, shopsFor, topPage } from './harness';
 import {
   GUEST, addressBlock, addressFieldsShown, choose, choosePayment, expectSummaryOf, fillCart, fillFields, openCheckout,
-  placeOrderButton, refusal, t, toggle,
+  placeOrderButton, refusal, reviewTotal, t, toggle,
 } from './checkout-steps';
 
 const fresh = shopsFor();
@@ -106,5 +106,21 @@ describe('checkout, the address forms', () => {
     await country.fill('Can');
     await expectUsable(page, 'checkout with the country list open');
     await expect(topPage(page).getByRole('listbox')).toHaveCount(1);
+  });
+
+  it('draws every part in plain markup: no Ionic part beyond the page frame, with sign-in, shipping, account and card open', async () => {
+    const { page } = await fresh();
+    await fillCart(page);
+    const checkout = await openCheckout(page);
+    await toggle(checkout, 'Returning customer? Login here').click();
+    await toggle(checkout, 'Same For Shipping').click();
+    await toggle(checkout, 'Create Account').click();
+    await choosePayment(checkout, 'Credit Card (Stripe)');
+    await expect(checkout.getByLabel(t('Username'), { exact: true })).toBeVisible();
+    await expect(addressBlock(checkout, 'Shipping Address').getByLabel(t('First Name'), { exact: true })).toBeVisible();
+    await expect(checkout.getByLabel(t('Card Number'), { exact: true })).toBeVisible();
+    await reviewTotal(checkout);
+    const parts = await checkout.evaluate((el) => [...new Set([...el.querySelectorAll('*')].map((e) => e.localName))].filter((n) => n.startsWith('ion-')).sort());
+    expect(parts).toEqual(['ion-content', 'ion-header', 'ion-title', 'ion-toolbar']);
   });
 });

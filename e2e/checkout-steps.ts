@@ -123,8 +123,8 @@ export async function summaryLines(page: Page): Promise<Record<string, string>> 
   const summary = topPage(page);
   await summary.getByRole('heading', { name: t('Order Received') }).waitFor();
   const lines: Record<string, string> = {};
-  for (const item of await summary.locator('.summary ion-item').all()) {
-    lines[(await item.locator('ion-label').innerText()).replace(/:$/, '').trim()] = (await item.locator('ion-note').innerText()).trim();
+  for (const row of await summary.locator('.summary').getByRole('row').all()) {
+    lines[(await row.getByRole('rowheader').innerText()).replace(/:$/, '').trim()] = (await row.getByRole('cell').innerText()).trim();
   }
   return lines;
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../app/navigation';
 
@@ -7,12 +6,12 @@ import { Navigation } from '../app/navigation';
 @Component({
   selector: 'app-continue-shopping',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     @if (hint()) {
       <p class="hint">{{ hint() | translate }}</p>
     }
-    <ion-button class="on" (click)="continueShopping()">{{ 'Continue Shopping' | translate }}</ion-button>
+    <button type="button" class="btn on" (click)="continueShopping()">{{ 'Continue Shopping' | translate }}</button>
   `,
   styles: `
     :host {

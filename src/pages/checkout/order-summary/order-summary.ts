@@ -1,14 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,6 +12,7 @@ import { CheckoutService, type OrderSummaryReply } from '../../../providers/serv
 import { Values } from '../../../providers/service/values';
 import { OrderTotals } from '../../../components/order-totals';
 import { RetryLine } from '../../../components/retry-line';
+import { AppSpinner } from '../../../components/spinner';
 import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
 
 /** The placed order, read back from the shop, and the way home. */
@@ -27,7 +20,7 @@ import { TaxLinesPipe } from '../../../pipes/tax-lines.pipe';
   selector: 'app-order-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, IonTitle, IonToolbar,
+    AppSpinner, IonContent, IonHeader, IonTitle, IonToolbar,
     MediumDatePipe, MoneyPipe, OrderTotals, StartButton, TaxLinesPipe, TranslatePipe, RetryLine,
   ],
   templateUrl: './order-summary.html',
