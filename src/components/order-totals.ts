@@ -21,7 +21,7 @@ function charged(amount: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MoneyPipe, TranslatePipe],
   template: `
-    <table class="totals">
+    <table class="totals line-table">
       @if (discount() !== undefined) {
         <tr class="discount">
           <th scope="row">{{ discountLabel() | translate }}</th>
@@ -67,25 +67,12 @@ function charged(amount: unknown): boolean {
     :host {
       display: block;
     }
-    .totals {
-      width: 100%;
-      border-collapse: collapse;
-    }
     th,
     td {
       min-height: 48px;
-      padding: 13px 16px;
-      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-150, rgba(0, 0, 0, 0.13))));
-      font-size: 1rem;
-      font-weight: 400;
       vertical-align: middle;
     }
-    th {
-      text-align: start;
-    }
     td {
-      padding-inline-start: 0;
-      text-align: end;
       white-space: nowrap;
     }
     .method {

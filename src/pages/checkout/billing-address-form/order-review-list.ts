@@ -17,7 +17,7 @@ import { shippingChoices } from '../../cart/cart-view';
   template: `
     <h2>{{ 'Your Orders' | translate }}</h2>
     @if (review()?.cart; as cart) {
-      <table class="lines">
+      <table class="lines line-table">
         @for (line of cart.cart_contents | keys; track line.key) {
           <tr>
             <th scope="row">{{ line.value.name }} - ({{ line.value.quantity }})</th>
@@ -51,23 +51,7 @@ import { shippingChoices } from '../../cart/cart-view';
       font-size: 1.1rem;
       font-weight: 700;
     }
-    .lines {
-      width: 100%;
-      border-collapse: collapse;
-    }
-    th,
     td {
-      padding: 13px 16px;
-      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-150, rgba(0, 0, 0, 0.13))));
-      font-size: 1rem;
-      font-weight: 400;
-    }
-    th {
-      text-align: start;
-    }
-    td {
-      padding-inline-start: 0;
-      text-align: end;
       white-space: nowrap;
     }
     .waiting {
