@@ -43,7 +43,10 @@ describe('contact screen', () => {
     const greeting = 'mailto:help@zentrivo.example?body=%0AHi%20There%0A';
     await expect.poll(followed).toEqual(['tel:+12065550187', 'tel:+15035550142', greeting, greeting]);
     await expectTitle(page, 'Contact us');
-    expect(asked, `requests to ${base}`).toEqual([]);
+    // Home beneath draws its latest products a row per frame, each picture loading as its place
+    // nears the screen: those are home's own, not the contact screen's.
+    const homePictures = await page.locator('app-home img').evaluateAll((pictures) => pictures.map((p) => (p as HTMLImageElement).src));
+    expect(asked.filter((url) => !homePictures.includes(url)), `requests to ${base}`).toEqual([]);
   });
 
 });
